@@ -1,0 +1,286 @@
+import { action, makeObservable, observableRef, computed } from 'mobx';
+import type { ReactNode } from 'react';
+import { createScope, registry, type Scope } from './registry';
+import { logError } from '../util/log';
+
+export type Transition = 'fade' | 'slide' | 'none';
+
+export interface RouteDefinition {
+  name: string;
+  /** Registers the screen's controllers (under the route's scope) and builds the screen. */
+  factory: () => ReactNode;
+  transition: Transition;
+  /** Returns the route to open instead, or nothing to go on. */
+  middleware?: Array<(name: string) => string | null | undefined>;
+}
+
+export interface PopupOptions {
+  /** A tap on the barrier closes it. */
+  barrierDismissible?: boolean;
+  /** The back key closes it. */
+  backDismissible?: boolean;
+  /** Milliseconds the popup keeps drawing after it was closed (its exit animation). */
+  exitMs?: number;
+  /** Name shown as the current route while the popup is on top. */
+  name?: string;
+}
+
+export interface RouteEntry {
+  id: number;
+  name: string;
+  arg: unknown;
+  scope: Scope;
+  kind: 'page' | 'popup';
+  transition: Transition;
+  element: ReactNode | ((entry: RouteEntry) => ReactNode);
+  popup?: PopupOptions;
+  /** Set while the entry plays its exit animation after it was removed. */
+  leaving: boolean;
+  close: (value: unknown) => void;
+}
+
+export interface RoutingRecord {
+  current: string;
+  previous: string;
+  isBack: boolean;
+}
+
+let nextEntryId = 1;
+
+export class Navigator {
+  /** The route stack, bottom first. */
+  stack: RouteEntry[] = [];
+  /** What is drawn: the stack plus entries still playing their exit. */
+  rendered: RouteEntry[] = [];
+  private routes = new Map<string, RouteDefinition>();
+  private interceptors: Array<() => boolean> = [];
+  routingCallback: ((record: RoutingRecord) => void) | null = null;
+  /** Called when back is pressed with nothing left to close (the app would be left). */
+  onExit: (() => void) | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      stack: observableRef,
+      rendered: observableRef,
+      current: computed,
+      currentName: computed,
+      push: action,
+      replace: action,
+      back: action,
+      showPopup: action,
+      setHome: action,
+      reset: action,
+      removeEntry: action,
+    });
+  }
+
+  define(routes: RouteDefinition[]): void {
+    this.routes.clear();
+    for (const r of routes) this.routes.set(r.name, r);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get currentName(): string {
+    return this.current?.name ?? '';
+  }
+
+  /** The argument object of the current route. */
+  get currentArg(): unknown {
+    return this.current?.arg;
+  }
+
+  /** The top page entry, below any popups. */
+  get topPage(): RouteEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
+    return undefined;
+  }
+
+  private resolveTarget(name: string): string {
+    const def = this.routes.get(name);
+    for (const m of def?.middleware ?? []) {
+      const redirect = m(name);
+      if (redirect) return redirect;
+    }
+    return name;
+  }
+
+  private build(name: string, arg: unknown): { entry: RouteEntry; done: Promise<unknown> } | null {
+    const def = this.routes.get(name);
+    if (!def) {
+      logError(new Error(`unknown route ${name}`));
+      return null;
+    }
+    const scope = createScope(name);
+    let close!: (v: unknown) => void;
+    const done = new Promise<unknown>((ok) => (close = ok));
+    const element = registry.withScope(scope, () => def.factory());
+    const entry: RouteEntry = {
+      id: nextEntryId++,
+      name,
+      arg,
+      scope,
+      kind: 'page',
+      transition: def.transition,
+      element,
+      leaving: false,
+      close,
+    };
+    return { entry, done };
+  }
+
+  /** Opens `name` on top of the current route; the promise gets the value it is closed with. */
+  push(name: string, arg?: unknown): Promise<unknown> {
+    return this.open(name, arg, false);
+  }
+
+  /** Opens `name` in place of the current route, whose controllers are closed. */
+  replace(name: string, arg?: unknown): Promise<unknown> {
+    return this.open(name, arg, true);
+  }
+
+  private open(requested: string, arg: unknown, replace: boolean): Promise<unknown> {
+    if (requested === this.currentName) return Promise.resolve(undefined);
+    const name = this.resolveTarget(requested);
+    if (name !== requested) arg = undefined;
+    // The gate's redirect is an opening too: it never stacks a route on itself.
+    if (name === this.currentName) return Promise.resolve(undefined);
+    const built = this.build(name, arg);
+    if (!built) return Promise.resolve(undefined);
+    const previous = this.currentName;
+    if (replace && this.current) {
+      const old = this.current;
+      this.stack = this.stack.slice(0, -1);
+      this.retire(old, undefined, 0);
+    }
+    this.stack = [...this.stack, built.entry];
+    this.rendered = [...this.rendered, built.entry];
+    this.notify(previous, false);
+    return built.done;
+  }
+
+  /** Makes `def`'s screen the only route (the first screen of the run). */
+  setHome(name: string, arg?: unknown): void {
+    for (const e of [...this.stack]) this.retire(e, undefined, 0);
+    this.stack = [];
+    this.rendered = [];
+    const built = this.build(name, arg);
+    if (!built) return;
+    this.stack = [built.entry];
+    this.rendered = [built.entry];
+  }
+
+  /** Shows a dialog or sheet as an entry on the stack over the current screen. */
+  showPopup(render: (entry: RouteEntry) => ReactNode, opts: PopupOptions = {}): Promise<unknown> {
+    let close!: (v: unknown) => void;
+    const done = new Promise<unknown>((ok) => (close = ok));
+    const entry: RouteEntry = {
+      id: nextEntryId++,
+      name: opts.name ?? this.currentName,
+      arg: undefined,
+      scope: createScope(`popup:${opts.name ?? ''}`),
+      kind: 'popup',
+      transition: 'none',
+      element: render,
+      popup: { barrierDismissible: true, backDismissible: true, exitMs: 0, ...opts },
+      leaving: false,
+      close,
+    };
+    this.stack = [...this.stack, entry];
+    this.rendered = [...this.rendered, entry];
+    return done;
+  }
+
+  /** Closes the current route (or popup) with `result`. */
+  back(result?: unknown): void {
+    const top = this.current;
+    if (!top) return;
+    const previous = top.name;
+    this.stack = this.stack.slice(0, -1);
+    this.retire(top, result, top.kind === 'popup' ? (top.popup?.exitMs ?? 0) : 0);
+    if (top.kind === 'page') this.notify(previous, true);
+  }
+
+  /** Closes one particular popup, wherever it is in the stack. */
+  closeEntry(entry: RouteEntry, result?: unknown): void {
+    if (!this.stack.includes(entry)) return;
+    if (this.current === entry) {
+      this.back(result);
+      return;
+    }
+    action(() => {
+      this.stack = this.stack.filter((e) => e !== entry);
+      this.retire(entry, result, 0);
+    })();
+  }
+
+  private retire(entry: RouteEntry, result: unknown, exitMs: number): void {
+    registry.closeScope(entry.scope);
+    entry.close(result);
+    if (exitMs > 0) {
+      action(() => {
+        entry.leaving = true;
+        this.rendered = [...this.rendered];
+      })();
+      setTimeout(() => this.removeEntry(entry), exitMs);
+    } else {
+      this.removeEntry(entry);
+    }
+  }
+
+  removeEntry(entry: RouteEntry): void {
+    this.rendered = this.rendered.filter((e) => e !== entry);
+  }
+
+  private notify(previous: string, isBack: boolean): void {
+    const current = this.currentName;
+    try {
+      this.routingCallback?.({ current, previous, isBack });
+    } catch (e) {
+      logError(e);
+    }
+  }
+
+  /** A back interceptor returns true when it consumed the back press. Returns its removal. */
+  addBackInterceptor(fn: () => boolean): () => void {
+    this.interceptors.push(fn);
+    return () => {
+      this.interceptors = this.interceptors.filter((f) => f !== fn);
+    };
+  }
+
+  /** The device's or browser's back: popups first, then interceptors, then the route. */
+  handleSystemBack(): void {
+    const top = this.current;
+    if (top?.kind === 'popup') {
+      if (top.popup?.backDismissible) this.back();
+      return;
+    }
+    for (let i = this.interceptors.length - 1; i >= 0; i--) {
+      try {
+        if (this.interceptors[i]()) return;
+      } catch (e) {
+        logError(e);
+      }
+    }
+    if (this.stack.length > 1) this.back();
+    else this.onExit?.();
+  }
+
+  /** Test support. */
+  reset(): void {
+    for (const e of [...this.stack].reverse()) registry.closeScope(e.scope);
+    this.stack = [];
+    this.rendered = [];
+    this.interceptors = [];
+    this.routingCallback = null;
+  }
+}
+
+export const navigator = new Navigator();
