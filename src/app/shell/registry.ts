@@ -7,7 +7,6 @@ export interface Scope {
   readonly name: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerClass<T extends Controller> = abstract new (...args: any[]) => T;
 
 interface Entry {

@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from './navigator';
+import { registry } from './registry';
+import { Controller } from './controller';
+
+const signedIn = { value: false };
+vi.mock('../session/userStore', () => ({
+  isSignedIn: () => signedIn.value,
+  currentToken: () => '',
+  clearLogin: () => {},
+}));
+const { LoginGuardMiddleware } = await import('./loginGuard');
+
+class Probe extends Controller {
+  static log: string[] = [];
+  constructor(readonly label: string) {
+    super();
+  }
+  onInit() {
+    Probe.log.push(`init ${this.label}`);
+  }
+  onClose() {
+    Probe.log.push(`close ${this.label}`);
+  }
+}
+class Other extends Controller {}
+
+function makeNav() {
+  const nav = new Navigator();
+  const route = (name: string, gated = false) => ({
+    name,
+    transition: 'slide' as const,
+    factory: () => {
+      registry.put(new Probe(name));
+      return null;
+    },
+    middleware: gated ? [LoginGuardMiddleware] : [],
+  });
+  nav.define([
+    { name: '/index', transition: 'fade', factory: () => null },
+    route('/a'),
+    { name: '/b', transition: 'slide', factory: () => null },
+    route('/vip', true),
+    route('/collectionList', true),
+    { name: '/login', transition: 'slide', factory: () => null },
+  ]);
+  nav.setHome('/index');
+  return nav;
+}
+
+beforeEach(() => {
+  registry.reset();
+  Probe.log = [];
+  signedIn.value = false;
+});
+afterEach(() => registry.reset());
+
+describe('navigator', () => {
+  it('push resolves with the value back closes it with', async () => {
+    const nav = makeNav();
+    const result = nav.push('/b', { id: 3 });
+    expect(nav.currentName).toBe('/b');
+    expect(nav.currentArg).toEqual({ id: 3 });
+    nav.back('picked');
+    await expect(result).resolves.toBe('picked');
+    expect(nav.currentName).toBe('/index');
+  });
+
+  it('replace removes the current route and closes its controllers', async () => {
+    const nav = makeNav();
+    const first = nav.push('/a');
+    expect(registry.find(Probe)?.label).toBe('/a');
+    nav.replace('/b');
+    await expect(first).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/index', '/b']);
+    expect(registry.find(Probe)).toBeUndefined();
+    expect(Probe.log).toEqual(['init /a', 'close /a']);
+  });
+
+  it.each(['push', 'replace'] as const)('%s to the current route name does nothing', (op) => {
+    const nav = makeNav();
+    nav.push('/a');
+    const depth = nav.stack.length;
+    nav[op]('/a');
+    expect(nav.stack.length).toBe(depth);
+    expect(Probe.log).toEqual(['init /a']);
+  });
+
+  it.each([
+    { signed: false, target: '/vip', expected: '/login', arg: undefined },
+    { signed: true, target: '/vip', expected: '/vip', arg: 'x' },
+    { signed: false, target: '/collectionList', expected: '/login', arg: undefined },
+    { signed: false, target: '/a', expected: '/a', arg: 'x' },
+  ])('gate: signed-in $signed, $target opens $expected', ({ signed, target, expected, arg }) => {
+    signedIn.value = signed;
+    const nav = makeNav();
+    nav.push(target, 'x');
+    expect(nav.currentName).toBe(expected);
+    expect(nav.currentArg).toBe(arg);
+    // A redirected route's factory never ran.
+    if (expected === '/login') expect(Probe.log).toEqual([]);
+  });
+
+  it('the gate does not stack "/login" on "/login"', () => {
+    const nav = makeNav();
+    nav.push('/login');
+    nav.push('/vip');
+    nav.replace('/collectionList');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/index', '/login']);
+  });
+
+  it('back interceptors take the system back before the route', () => {
+    const nav = makeNav();
+    nav.push('/b');
+    let consume = true;
+    const remove = nav.addBackInterceptor(() => consume);
+    nav.handleSystemBack();
+    expect(nav.currentName).toBe('/b');
+    consume = false;
+    nav.handleSystemBack();
+    expect(nav.currentName).toBe('/index');
+    remove();
+  });
+
+  it('popups: back closes a dismissible one and leaves a forced one', async () => {
+    const nav = makeNav();
+    const soft = nav.showPopup(() => null, { backDismissible: true });
+    nav.handleSystemBack();
+    await expect(soft).resolves.toBeUndefined();
+    nav.showPopup(() => null, { backDismissible: false });
+    nav.handleSystemBack();
+    expect(nav.stack.length).toBe(2);
+    expect(nav.current?.kind).toBe('popup');
+  });
+
+  it('a route pushed by an expired session replaces the index route and closes its controllers', () => {
+    const nav = makeNav();
+    nav.push('/a');
+    nav.replace('/login');
+    expect(Probe.log).toEqual(['init /a', 'close /a']);
+  });
+});
+
+describe('controller registry', () => {
+  it('keeps the first registration; the second is dropped without its init step', () => {
+    const a = registry.put(new Probe('first'));
+    const b = registry.put(new Probe('second'));
+    expect(b).toBe(a);
+    expect(Probe.log).toEqual(['init first']);
+    // A tag makes a separate registration.
+    registry.put(new Probe('tagged'), 'video_list_1');
+    expect(registry.find(Probe, 'video_list_1')?.label).toBe('tagged');
+  });
+
+  it('a registration made for a covered route belongs to that route', () => {
+    const nav = makeNav();
+    nav.push('/b');
+    const covered = nav.stack[0];
+    // A view of the covered index route registers while /b is on top.
+    registry.put(new Other(), '', covered.scope);
+    nav.back();
+    expect(registry.find(Other)).toBeDefined();
+    nav.push('/a');
+    nav.replace('/b');
+    expect(registry.find(Other)).toBeDefined();
+  });
+
+  it('leaving a route removes what it registered; opening it again makes fresh ones', () => {
+    const nav = makeNav();
+    nav.push('/a');
+    const first = registry.find(Probe);
+    nav.back();
+    expect(registry.find(Probe)).toBeUndefined();
+    nav.push('/a');
+    expect(registry.find(Probe)).not.toBe(first);
+  });
+});

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import type { RouteDefinition, Transition } from './navigator';
+import { LoginGuardMiddleware } from './loginGuard';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+type Factory = () => ReactNode;
+
+const placeholder = (name: string): Factory => () => <PlaceholderScreen name={name} />;
+
+/** Screens that exist so far; the rest show their route name until they are built. */
+const factories: Record<string, Factory> = {
+  '/startImg': () => <PlaceholderScreen name="/startImg" thenReplace="/index" />,
+  '/startAdvertSdk': () => <PlaceholderScreen name="/startAdvertSdk" thenReplace="/index" />,
+};
+
+/** Route name, transition and whether the sign-in gate guards it, in table order. */
+const TABLE: Array<[string, Transition, boolean]> = [
+  ['/splash', 'fade', false],
+  ['/startImg', 'fade', false],
+  ['/startAdvertSdk', 'fade', false],
+  ['/index', 'fade', false],
+  ['/advertWebView', 'slide', false],
+  ['/search', 'slide', false],
+  ['/login', 'slide', false],
+  ['/settings', 'slide', false],
+  ['/reg', 'slide', false],
+  ['/forgetPassword', 'slide', false],
+  ['/changePassword', 'slide', true],
+  ['/changeAvatar', 'slide', true],
+  ['/notice', 'slide', false],
+  ['/noticeDetail', 'slide', false],
+  ['/leaveMsgList', 'slide', true],
+  ['/leaveMsgDetail', 'slide', true],
+  ['/submitLeaveMsg', 'slide', true],
+  ['/collectionList', 'slide', true],
+  ['/recharge', 'slide', true],
+  ['/payWebViewPage', 'slide', true],
+  ['/tradeRecord', 'slide', true],
+  ['/vip', 'slide', true],
+  ['/videoDetail', 'slide', false],
+  ['/history', 'slide', false],
+  ['/pushScreenSearch', 'slide', false],
+  ['/download', 'slide', false],
+  ['/downloadTask', 'slide', false],
+  ['/downloadSection', 'slide', false],
+];
+
+export function AppRoutes(): RouteDefinition[] {
+  return TABLE.map(([name, transition, gated]) => ({
+    name,
+    transition,
+    factory: factories[name] ?? placeholder(name),
+    middleware: gated ? [LoginGuardMiddleware] : [],
+  }));
+}
+
+export const GATED_ROUTES = TABLE.filter(([, , g]) => g).map(([n]) => n);

@@ -1,0 +1,14 @@
+import { startShell } from './app/shell/startShell';
+import { hideSystemBars } from './app/shell/systemBarsHelper';
+import { systemBars } from './platform/systembars';
+import { lockPortrait } from './platform/orientation';
+
+async function main(): Promise<void> {
+  await lockPortrait();
+  await systemBars.transparent();
+  await hideSystemBars();
+  if (import.meta.env.MODE === 'test') await import('./testHooks');
+  startShell(document.getElementById('root')!);
+}
+
+void main();

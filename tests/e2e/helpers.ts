@@ -1,0 +1,23 @@
+import type { Page } from '@playwright/test';
+
+/** Opens the app and waits until its shell is up (test builds expose `window.__app`). */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
+}
+
+/** Runs `fn` in the page with the test handles of the app; a promise it returns is not waited for. */
+export function withApp<T>(page: Page, fn: (app: any) => T): Promise<T> {
+  return page.evaluate(
+    `(() => { const r = (${fn.toString()})(window.__app); return r && typeof r.then === 'function' ? null : r; })()`,
+  ) as Promise<T>;
+}
+
+/** Like `withApp`, awaiting the promise `fn` returns. */
+export function withAppAsync<T>(page: Page, fn: (app: any) => Promise<T>): Promise<T> {
+  return page.evaluate(`(${fn.toString()})(window.__app)`) as Promise<T>;
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
