@@ -1,0 +1,104 @@
+import { apiGet } from '../api/apiService';
+import { appVersion } from '../api/appInfo';
+import { clientSettings } from '../api/settings';
+import { navigator } from '../shell/navigator';
+import { closeDialog, showImageHeaderDialog } from '../ui/dialogs';
+import { openExternalUrl } from '../ui/openExternalUrl';
+import { logError } from '../util/log';
+import { showTopNotice } from '../../community/notices/topNotice';
+
+type ReplyMap = Record<string, unknown>;
+
+export function fetchLatestVersion(type: string): Promise<ReplyMap> {
+  return apiGet('/version', { type }) as Promise<ReplyMap>;
+}
+
+/**
+ * Compares major, minor and patch in order; any part that the comparison reaches and cannot read
+ * makes it "not newer".
+ */
+export function isNewerVersion(server: string, installed: string | null = safeAppVersion()): boolean {
+  try {
+    if (installed === null) throw new Error('installed version not read yet');
+    const s = server.split('.');
+    const l = installed.split('.');
+    for (let i = 0; i < 3; i++) {
+      const a = readPart(s[i], server);
+      const b = readPart(l[i], installed);
+      if (a !== b) return a > b;
+    }
+    return false;
+  } catch (e) {
+    logError(e);
+    return false;
+  }
+}
+
+function readPart(p: string | undefined, whole: string): number {
+  if (p === undefined || !/^\d+$/.test(p.trim())) throw new Error(`bad version part in "${whole}"`);
+  return parseInt(p, 10);
+}
+
+function safeAppVersion(): string | null {
+  try {
+    return appVersion() || null;
+  } catch {
+    return null;
+  }
+}
+
+/** The platform word the service knows: "android" there, "ios" everywhere else. */
+export function versionPlatformType(): string {
+  return clientSettings.platform() === 'android' ? 'android' : 'ios';
+}
+
+/** Offers a newer version, or shows the top notice; a failed request shows nothing. */
+export async function checkForUpdate(): Promise<void> {
+  if (!navigator.current) return;
+  let reply: ReplyMap;
+  try {
+    reply = await fetchLatestVersion(versionPlatformType());
+  } catch {
+    return;
+  }
+  const data = reply?.data as ReplyMap | null | undefined;
+  if (!data || typeof data !== 'object' || data.code === undefined || data.code === null) {
+    showTopNotice();
+    return;
+  }
+  try {
+    if (isNewerVersion(String(data.code))) {
+      showUpgradeDialog(reply);
+      return;
+    }
+  } catch (e) {
+    logError(e);
+  }
+  showTopNotice();
+}
+
+export function showUpgradeDialog(reply: ReplyMap): void {
+  const data = reply.data as ReplyMap;
+  if (typeof data.title !== 'string' || typeof data.desc !== 'string') throw new Error('upgrade reply without title or desc');
+  const force = data.force === 1;
+  const url = typeof data.url === 'string' ? data.url : '';
+  const dismiss = (entry: Parameters<typeof closeDialog>[0]) => {
+    closeDialog(entry);
+    showTopNotice();
+  };
+  void showImageHeaderDialog({
+    headerImage: 'images/upgrade_bg.png',
+    title: data.title,
+    content: data.desc,
+    mainText: '立即下载',
+    onMain: () => {
+      if (url) void openExternalUrl(url);
+    },
+    secondText: '暂不下载',
+    hideSecond: force,
+    onSecond: dismiss,
+    onClose: dismiss,
+    force,
+  });
+}
+

@@ -1,0 +1,33 @@
+import { apiGet } from '../../app/api/apiService';
+import { navigator } from '../../app/shell/navigator';
+import { closeDialog, showImageHeaderDialog } from '../../app/ui/dialogs';
+
+type ReplyMap = Record<string, unknown>;
+
+export function requestTopNotice(): Promise<ReplyMap> {
+  return apiGet('/top_notice') as Promise<ReplyMap>;
+}
+
+/** Shows the service's top notice, if any; nobody waits for it and failures show nothing. */
+export function showTopNotice(): void {
+  requestTopNotice().then(showTopNoticeDialog, () => {});
+}
+
+export function showTopNoticeDialog(reply: ReplyMap): void {
+  const data = reply?.data as ReplyMap | null | undefined;
+  if (!data || typeof data !== 'object') return;
+  if (typeof data.title !== 'string' || typeof data.intro !== 'string') return;
+  void showImageHeaderDialog({
+    headerImage: 'images/top_notice_bg.png',
+    title: data.title,
+    content: data.intro,
+    mainText: '我知道了',
+    onMain: (entry) => closeDialog(entry),
+    secondText: '查看详情',
+    hideSecond: data.content_empty === 1,
+    onSecond: (entry) => {
+      closeDialog(entry);
+      void navigator.push('/noticeDetail', data);
+    },
+  });
+}
