@@ -1,0 +1,3 @@
+export * from './historyRecord';
+export { HistoryDao } from './historyDao';
+export { HistoryService, type ResumeSource } from './historyService';
