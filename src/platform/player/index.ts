@@ -1,0 +1,5 @@
+export * from './engine';
+export { createPlayerEngine, setPlayerEngineFactory } from './factory';
+export { headersFromConfig, parseHeaderLine, splitHeaderText } from './headers';
+export { FILE_SCHEME, setLocalFileResolver, type LocalFileResolver } from './localFiles';
+export { WebPlayerEngine } from './webEngine';

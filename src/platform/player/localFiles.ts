@@ -1,0 +1,19 @@
+/**
+ * Downloaded episodes play from the app's file layer. The layer registers how to read a file by
+ * its path; the player only knows this hook, so the storage behind it can change.
+ */
+export type LocalFileResolver = (path: string) => Promise<Blob | null>;
+
+let resolver: LocalFileResolver | null = null;
+
+export function setLocalFileResolver(fn: LocalFileResolver | null): void {
+  resolver = fn;
+}
+
+export const FILE_SCHEME = 'file://';
+
+/** The file behind a "file://" + path address, or null when there is none (or no file layer). */
+export async function resolveLocalFile(path: string): Promise<Blob | null> {
+  if (!resolver) return null;
+  return resolver(path);
+}
