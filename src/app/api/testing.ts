@@ -1,0 +1,65 @@
+// For tests in Node: both request pools run in-process over real MessageChannels.
+import { onWorkerStart, WorkerRuntime, type WorkerRuntimeOptions } from './apiWorker';
+import { apiWorkerPool, initApiService } from './apiService';
+import { rawGetWorkerPool } from './rawGet';
+import type { WorkerStart } from './types';
+import type { WorkerLike } from './workerPool';
+
+type NodePort = MessagePort & { unref?: () => void };
+
+/** A worker stand-in: its own runtime (HTTP client, ciphers), reached only through a MessagePort. */
+export class InProcessWorker implements WorkerLike {
+  private readonly channel = new MessageChannel();
+  readonly runtime: WorkerRuntime;
+  starts = 0;
+
+  constructor(opts: WorkerRuntimeOptions = {}) {
+    this.runtime = new WorkerRuntime(opts);
+    this.channel.port1.onmessage = (e: MessageEvent) => {
+      this.starts++;
+      onWorkerStart(e.data as WorkerStart, this.runtime);
+    };
+    // The test's own work keeps Node running; an idle stand-in must not.
+    (this.channel.port1 as NodePort).unref?.();
+    (this.channel.port2 as NodePort).unref?.();
+  }
+
+  postMessage(message: WorkerStart, transfer: Transferable[]): void {
+    this.channel.port2.postMessage(message, transfer);
+  }
+
+  terminate(): void {
+    this.channel.port1.close();
+  }
+}
+
+/**
+ * Points the client at `baseUrl` and runs both pools on in-process workers. Returns the workers made
+ * so far (filled on the first request) and a teardown.
+ */
+export async function useInProcessApi(
+  baseUrl: string,
+  opts: WorkerRuntimeOptions = {},
+): Promise<{ workers: InProcessWorker[]; rawWorkers: InProcessWorker[]; stop: () => void }> {
+  const workers: InProcessWorker[] = [];
+  const rawWorkers: InProcessWorker[] = [];
+  apiWorkerPool.setFactory(() => {
+    const w = new InProcessWorker(opts);
+    workers.push(w);
+    return w;
+  });
+  rawGetWorkerPool.setFactory(() => {
+    const w = new InProcessWorker(opts);
+    rawWorkers.push(w);
+    return w;
+  });
+  await initApiService(baseUrl);
+  return {
+    workers,
+    rawWorkers,
+    stop: () => {
+      apiWorkerPool.terminate();
+      rawGetWorkerPool.terminate();
+    },
+  };
+}

@@ -1,0 +1,31 @@
+/** The service's JSON envelope {code, msg, data}, or the transport failure {code -1, msg "网络异常"}. */
+export interface ApiReply {
+  code?: unknown;
+  msg?: unknown;
+  data?: unknown;
+  [key: string]: unknown;
+}
+
+export type ApiParams = Record<string, unknown>;
+
+export type ApiMethod = 'get' | 'post';
+
+/** The one message from the UI thread to a worker: [address, reply port, method, params, headers]. */
+export type ApiRequestMessage = [
+  url: string,
+  replyPort: MessagePort,
+  method: ApiMethod,
+  params: ApiParams,
+  headers: Record<string, string>,
+];
+
+/** Which entry a worker runs for one started exchange. */
+export type WorkerEntry = 'api' | 'rawGet';
+
+/** What a pool posts to a worker to start one exchange: the entry and the send end of channel A. */
+export interface WorkerStart {
+  entry: WorkerEntry;
+  port: MessagePort;
+}
+
+export const NETWORK_ERROR_MSG = '网络异常';

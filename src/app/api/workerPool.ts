@@ -1,0 +1,106 @@
+// Small pools of request workers on the UI side, and the channel exchange with them.
+import { logError } from '../util/log';
+import { networkErrorReply } from './apiWorker';
+import type { ApiReply, ApiRequestMessage, WorkerEntry, WorkerStart } from './types';
+
+/** What a pool needs of a worker; a real module Worker, or an in-process stand-in in tests. */
+export interface WorkerLike {
+  postMessage(message: WorkerStart, transfer: Transferable[]): void;
+  terminate(): void;
+}
+
+export type WorkerFactory = (index: number) => WorkerLike;
+
+export const moduleWorkerFactory: WorkerFactory = (index) =>
+  new Worker(new URL('./api.worker.ts', import.meta.url), { type: 'module', name: `request-${index}` });
+
+interface Slot {
+  worker: WorkerLike;
+  /** Exchanges started on this worker and not yet answered. */
+  busy: number;
+}
+
+export class WorkerPool {
+  private slots: Slot[] | null = null;
+
+  constructor(
+    readonly size: number,
+    private factory: WorkerFactory = moduleWorkerFactory,
+  ) {}
+
+  /** Replaces the factory; workers already running are stopped and the next start makes new ones. */
+  setFactory(factory: WorkerFactory): void {
+    this.terminate();
+    this.factory = factory;
+  }
+
+  get started(): boolean {
+    return this.slots !== null;
+  }
+
+  /** Busy counts per worker, in creation order (empty before the first start). */
+  load(): number[] {
+    return this.slots?.map((s) => s.busy) ?? [];
+  }
+
+  /**
+   * Starts `entry` with `port` on the least busy worker (the first such on a tie). All workers of
+   * the pool are created on the first start. Returns the release to call once the exchange ends.
+   */
+  start(entry: WorkerEntry, port: MessagePort): () => void {
+    this.slots ??= Array.from({ length: this.size }, (_, i) => ({ worker: this.factory(i), busy: 0 }));
+    let slot = this.slots[0];
+    for (const s of this.slots) if (s.busy < slot.busy) slot = s;
+    const msg: WorkerStart = { entry, port };
+    slot.worker.postMessage(msg, [port]);
+    slot.busy++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      slot.busy--;
+    };
+  }
+
+  terminate(): void {
+    for (const s of this.slots ?? []) s.worker.terminate();
+    this.slots = null;
+  }
+}
+
+/** The first message on `port`; the port is closed after it. */
+export function firstMessage<T>(port: MessagePort): Promise<T> {
+  return new Promise<T>((resolve) => {
+    port.onmessage = (e: MessageEvent) => {
+      port.close();
+      resolve(e.data as T);
+    };
+  });
+}
+
+/**
+ * One exchange: channel A carries the worker's request port W back, channel R carries the reply map.
+ * A failure on this side (no worker could start) becomes the transport-failure reply too.
+ */
+export async function exchange(
+  pool: WorkerPool,
+  entry: WorkerEntry,
+  message: (replyPort: MessagePort) => ApiRequestMessage,
+): Promise<ApiReply> {
+  let release: (() => void) | undefined;
+  try {
+    const a = new MessageChannel();
+    const w = firstMessage<MessagePort>(a.port1);
+    release = pool.start(entry, a.port2);
+    const requestPort = await w;
+    const r = new MessageChannel();
+    const reply = firstMessage<ApiReply>(r.port1);
+    requestPort.postMessage(message(r.port2), [r.port2]);
+    return await reply;
+  } catch (e) {
+    logError(e, 'request worker');
+    return networkErrorReply(e);
+  } finally {
+    release?.();
+  }
+}

@@ -1,0 +1,2 @@
+export { readOsInfo, type OsInfo } from './osInfo';
+export { readPackageInfo, type PackageInfo } from './packageInfo';
