@@ -1,13 +1,14 @@
 import { startShell } from './app/shell/startShell';
 import { hideSystemBars } from './app/shell/systemBarsHelper';
 import { systemBars } from './platform/systembars';
-import { lockPortrait } from './platform/orientation';
+import { orientation } from './platform/screen/orientation';
 
 async function main(): Promise<void> {
-  await lockPortrait();
+  await orientation.portraitUp();
   await systemBars.transparent();
   await hideSystemBars();
   if (import.meta.env.MODE === 'test') await import('./testHooks');
+  if (import.meta.env.MODE === 'test') await import('./platform/player/testHook');
   startShell(document.getElementById('root')!);
 }
 
