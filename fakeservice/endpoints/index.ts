@@ -1,11 +1,13 @@
 import type { FakeRoute } from '../http.ts';
 import { apiRoutes } from './api.ts';
 import { mediaRoutes } from './media.ts';
+import { configRoutes } from './config.ts';
 
 /** Every route of the fake service beside health and the static app; each area adds its module here. */
 export function endpointRoutes(): FakeRoute[] {
   return [
     ...mediaRoutes(),
     ...apiRoutes(),
+    ...configRoutes(),
   ];
 }

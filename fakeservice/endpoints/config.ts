@@ -1,0 +1,264 @@
+// "/app_config" with its variants, "/user_info" over the fake's sessions, and the configuration pictures.
+import type { ServerResponse } from 'node:http';
+import { deflateSync } from 'node:zlib';
+import { defineApi, type ApiContext } from '../apiRegistry.ts';
+import { sendJson, type FakeRequest, type FakeRoute } from '../http.ts';
+
+// --- pictures ---------------------------------------------------------------------------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** A small PNG of one colour. */
+export function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+export const CONFIG_PICTURE_PATH = '/config-img/';
+
+/** The pictures the configuration points at, by name. */
+export const CONFIG_PICTURES: Record<string, Buffer> = {
+  'portrait.png': solidPng(9, 16, [0x2f, 0x6f, 0xd8]),
+  'landscape.png': solidPng(16, 9, [0x1f, 0x9d, 0x8a]),
+  'splash.png': solidPng(15, 32, [0xf2, 0xa0, 0x3d]),
+  'share.png': solidPng(8, 8, [0xd8, 0x3b, 0x4a]),
+};
+
+/** Picture addresses that answer the ways a picture download can go wrong. */
+const PICTURE_FAULTS: Record<string, (res: ServerResponse) => void> = {
+  'no-content': (res) => {
+    res.writeHead(204);
+    res.end();
+  },
+  'not-modified': (res) => {
+    res.writeHead(304);
+    res.end();
+  },
+  missing: (res) => sendJson(res, 404, { error: 'not found' }),
+  empty: (res) => {
+    res.writeHead(200, { 'content-type': 'image/png', 'content-length': 0, 'cache-control': 'no-store' });
+    res.end();
+  },
+  // Half the picture, then the connection drops.
+  cut: (res) => {
+    const png = CONFIG_PICTURES['splash.png'];
+    res.writeHead(200, { 'content-type': 'image/png', 'content-length': png.length, 'cache-control': 'no-store' });
+    res.write(png.subarray(0, png.length >> 1), () => res.destroy());
+  },
+};
+
+function servePicture(req: FakeRequest, res: ServerResponse): boolean {
+  const name = req.url.pathname.slice(CONFIG_PICTURE_PATH.length);
+  const fault = PICTURE_FAULTS[name];
+  if (fault) {
+    fault(res);
+    return true;
+  }
+  const png = CONFIG_PICTURES[name];
+  if (!png) return false;
+  res.writeHead(200, { 'content-type': 'image/png', 'content-length': png.length, 'cache-control': 'no-store' });
+  res.end(png);
+  return true;
+}
+
+// --- /app_config ------------------------------------------------------------------------------
+
+export const APP_CONFIG_VARIANTS = [
+  'full', // every group
+  'no_advert', // no advert_config (the ad switches keep their values)
+  'no_pay', // no pay_config: parsing stops after reg_type
+  'number_text', // the number 1 where video_share_mode's text belongs: parsing stops inside share_config
+  'no_reg_type', // no reg_type
+  'no_img', // no img_config
+  'no_splash', // img_config with an empty splash_img
+  'bad_picture', // the portrait picture answers 404
+] as const;
+export type AppConfigVariant = (typeof APP_CONFIG_VARIANTS)[number];
+
+let variant: AppConfigVariant = 'full';
+
+function isVariant(v: string): v is AppConfigVariant {
+  return (APP_CONFIG_VARIANTS as readonly string[]).includes(v);
+}
+
+/** In-process switch for tests that start the service themselves. */
+export const fakeAppConfig = {
+  setVariant(v: AppConfigVariant): void {
+    variant = v;
+  },
+  reset(): void {
+    variant = 'full';
+  },
+};
+
+/** The configuration as the service sends it; picture addresses point back at this service. */
+export function appConfigData(origin: string, v: AppConfigVariant = variant): Record<string, unknown> {
+  const pic = (name: string) => origin + CONFIG_PICTURE_PATH + name;
+  const data: Record<string, unknown> = {
+    share_config: {
+      app_share_img: pic('share.png'),
+      download_url: origin + '/download',
+      video_url_template: origin + '/share/video?id={vod_id}',
+      video_share_mode: '1',
+      share_link_content: '我在澜舟影视看「{vod_name}」，高清无广告，快来一起看：',
+      app_invite_code_show: '1',
+    },
+    reg_type: '2',
+    pay_config: {
+      pay_type: '1',
+      pay_card_type: '3',
+      card_url: origin + '/card/buy',
+      pay_list: ' 10,30 ,50 ',
+      pay_platform: 'alipay,wxpay',
+    },
+    contact_config: { text: '联系客服', link: origin + '/contact', prefix: '客服QQ：' },
+    advert_config: {
+      advert_sdk_open: '0',
+      advert_sdk_app_id: '5180001;5180002',
+      config_vip_advert: '0',
+      config_start: '1',
+      config_video_pause: '1',
+      config_video_start: '1',
+      config_video_download: '1',
+      config_leave_msg: '1',
+      config_video_info: '1',
+      config_mine_info: '1',
+      config_video_start_day_num: '3',
+    },
+    img_config: {
+      portrait_img_loading_default: pic('portrait.png'),
+      landscape_img_loading_default: pic('landscape.png'),
+      splash_img: pic('splash.png'),
+    },
+  };
+  const img = data.img_config as Record<string, unknown>;
+  switch (v) {
+    case 'no_advert':
+      delete data.advert_config;
+      break;
+    case 'no_pay':
+      delete data.pay_config;
+      break;
+    case 'number_text':
+      (data.share_config as Record<string, unknown>).video_share_mode = 1;
+      break;
+    case 'no_reg_type':
+      delete data.reg_type;
+      break;
+    case 'no_img':
+      delete data.img_config;
+      break;
+    case 'no_splash':
+      img.splash_img = '';
+      break;
+    case 'bad_picture':
+      img.portrait_img_loading_default = pic('missing');
+      break;
+  }
+  return data;
+}
+
+function originOf(ctx: ApiContext): string {
+  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
+  return `http://${host}`;
+}
+
+defineApi('/app_config', (ctx) => ({ code: 1, msg: '', data: appConfigData(originOf(ctx)) }));
+
+// --- sessions and /user_info ------------------------------------------------------------------
+
+const SEED_USERS: Record<string, Record<string, unknown>> = {
+  'fake-token-vip': {
+    user_id: 10001,
+    user_name: 'vip_member',
+    user_type: 2,
+    user_portrait: '',
+    user_portrait_origin: '',
+    user_end_time: '2099-12-31 23:59:59',
+    user_points: 120,
+    invite_code: 'VT10001',
+  },
+  'fake-token-member': {
+    user_id: 10002,
+    user_name: 'plain_member',
+    user_type: 1,
+    user_end_time: '',
+    user_points: 0,
+    invite_code: 'VT10002',
+  },
+};
+
+const sessions = new Map<string, Record<string, unknown>>();
+
+/** The fake's signed-in sessions: token → user record. Sign-in endpoints add to it. */
+export const fakeSessions = {
+  add(token: string, user: Record<string, unknown>): void {
+    sessions.set(token, user);
+  },
+  remove(token: string): void {
+    sessions.delete(token);
+  },
+  user(token: string): Record<string, unknown> | undefined {
+    return sessions.get(token);
+  },
+  reset(): void {
+    sessions.clear();
+    for (const [t, u] of Object.entries(SEED_USERS)) sessions.set(t, { ...u });
+  },
+};
+fakeSessions.reset();
+
+defineApi('/user_info', ({ params }) => {
+  const user = params.token ? sessions.get(params.token) : undefined;
+  if (!user) return { code: 2, msg: '用户不存在', data: null };
+  return { code: 1, msg: '', data: { ...user } };
+});
+
+// --- routes -----------------------------------------------------------------------------------
+
+export function configRoutes(): FakeRoute[] {
+  return [
+    { path: CONFIG_PICTURE_PATH, handler: (req, res) => servePicture(req, res) },
+    {
+      path: '/__fake/app_config',
+      handler: (req, res) => {
+        const v = req.url.searchParams.get('variant') ?? 'full';
+        if (!isVariant(v)) {
+          sendJson(res, 400, { error: `unknown variant; one of ${APP_CONFIG_VARIANTS.join(', ')}` });
+          return;
+        }
+        variant = v;
+        sendJson(res, 200, { ok: true, variant });
+      },
+    },
+  ];
+}

@@ -1,0 +1,10 @@
+export {
+  AdvertConfig,
+  AppConfigFormatError,
+  ContactConfig,
+  fetchAppConfig,
+  ImageConfig,
+  PayConfig,
+  registrationType,
+  ShareConfig,
+} from './appConfig';

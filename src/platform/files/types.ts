@@ -1,0 +1,26 @@
+/**
+ * The app's own files, addressed by absolute "/"-separated paths (in the browser below the origin's
+ * private file system, in Node tests below a temp folder).
+ */
+export interface FileSystem {
+  exists(path: string): Promise<boolean>;
+  /** The file's bytes, or null when there is no such file. */
+  readBytes(path: string): Promise<Uint8Array | null>;
+  /**
+   * Replaces the file with `bytes`, creating missing parent folders. The bytes go to a temporary file
+   * first, which is then moved over the old one, so a failure part-way leaves the old file as it was.
+   */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Creates an empty file (and its parents) unless a file is there already. */
+  createIfMissing(path: string): Promise<void>;
+  /** Removes a file, or a folder with everything in it; a missing path is no error. */
+  delete(path: string): Promise<void>;
+  /** Creates a folder and any missing parents. */
+  mkdir(path: string): Promise<void>;
+  /** The file's length in bytes. */
+  length(path: string): Promise<number>;
+  /** The names of a folder's entries (not recursive); a missing folder gives an empty list. */
+  list(path: string): Promise<string[]>;
+  /** The bytes of every file below a folder; a missing folder gives 0. */
+  directorySize(path: string): Promise<number>;
+}
