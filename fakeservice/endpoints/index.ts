@@ -2,6 +2,7 @@ import type { FakeRoute } from '../http.ts';
 import { apiRoutes } from './api.ts';
 import { mediaRoutes } from './media.ts';
 import { configRoutes } from './config.ts';
+import { detailRoutes } from './detail.ts';
 
 /** Every route of the fake service beside health and the static app; each area adds its module here. */
 export function endpointRoutes(): FakeRoute[] {
@@ -9,5 +10,6 @@ export function endpointRoutes(): FakeRoute[] {
     ...mediaRoutes(),
     ...apiRoutes(),
     ...configRoutes(),
+    ...detailRoutes(),
   ];
 }

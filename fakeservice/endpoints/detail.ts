@@ -1,0 +1,219 @@
+// Video detail, view reports, related videos, and the play-address parse services of the play sources.
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+import { defineApi, type ApiResult } from '../apiRegistry.ts';
+import { sendJson, type FakeRoute } from '../http.ts';
+
+type Json = Record<string, unknown>;
+
+/** Scheme and host the app reached us on: episode and parse addresses point back at this service. */
+function origin(headers: IncomingHttpHeaders): string {
+  return `http://${headers.host ?? '127.0.0.1'}`;
+}
+
+function episodes(list: Array<[string, string]>): string {
+  return list.map(([name, url]) => `${name}$${url}`).join('#');
+}
+
+function source(code: string, name: string, url: string, extra: Json = {}): Json {
+  return { code, name, url, parse_api: '', link_features: '', un_link_features: '', headers: '', user_agent: '', ...extra };
+}
+
+const FULL = { play_permission: 1, trysee_permission: 0, trysee: 0, load_advert: 0, play_need_permission: 0, download_permission: 1, download_need_permission: 0 };
+
+function noPermission(need: number): Json {
+  return { play_permission: 0, trysee_permission: 0, trysee: 0, load_advert: 0, play_need_permission: need, download_permission: 0, download_need_permission: need };
+}
+
+interface Fixture {
+  video: Json;
+  sources: (base: string) => Json[];
+  permission: (signedIn: boolean) => Json;
+  isCollect?: number;
+  commentCount?: number;
+}
+
+function video(id: number, name: string, typeId: number, more: Json): Json {
+  return {
+    vod_id: id,
+    vod_name: name,
+    vod_pic: '',
+    vod_remarks: '',
+    vod_area: '大陆',
+    vod_year: '2021',
+    vod_class: '剧情',
+    vod_actor: '',
+    vod_director: '',
+    vod_content: '',
+    type_id: typeId,
+    ...more,
+  };
+}
+
+/** Video ids of the fixtures, by the case they stand for. */
+export const DETAIL_IDS = {
+  fullSeveralSources: 101,
+  trialOneMinute: 102,
+  signInNeeded: 103,
+  vipNeeded: 104,
+  removed: 105,
+  failing: 106,
+  oneEpisode: 107,
+  hls: 108,
+} as const;
+
+const FIXTURES = new Map<number, Fixture>([
+  [
+    DETAIL_IDS.fullSeveralSources,
+    {
+      video: video(101, '山海情', 2, {
+        vod_remarks: '全23集',
+        vod_actor: '黄轩,张嘉益,热依扎',
+        vod_director: '孔笙',
+        vod_content: '二十世纪九十年代，西海固的移民们在福建的帮扶下，将荒滩建成了金滩。',
+      }),
+      sources: (base) => [
+        source(
+          'lzmp4',
+          '澜舟高清',
+          episodes([
+            ['第1集', `${base}/media/ep1.mp4`],
+            ['第2集', `${base}/media/ep2.mp4`],
+            ['第3集', `${base}/media/ep3.mp4`],
+          ]),
+        ),
+        source(
+          'lzparse',
+          '解析线路',
+          episodes([
+            ['第1集', 'lzplay://shanhaiqing/1'],
+            ['第2集', 'lzplay://shanhaiqing/2'],
+            ['第3集', `${base}/media/ep3.mp4`],
+          ]),
+          {
+            parse_api: `${base}/parse/ok?url=`,
+            link_features: 'mp4,m3u8',
+            headers: `Referer: ${base}/\nX-Play-Token: lanzhou`,
+            user_agent: 'LanzhouPlayer/1.0',
+          },
+        ),
+        source('lzbackup', '备用线路', ''),
+      ],
+      permission: () => FULL,
+      isCollect: 0,
+      commentCount: 12,
+    },
+  ],
+  [
+    DETAIL_IDS.trialOneMinute,
+    {
+      video: video(102, '大江大河', 2, { vod_remarks: '全47集', vod_content: '改革开放初期，几个年轻人在时代洪流中的奋斗。' }),
+      sources: (base) => [
+        source('lzmp4', '澜舟高清', episodes([['第1集', `${base}/media/clip70.mp4`], ['第2集', `${base}/media/ep2.mp4`]])),
+      ],
+      permission: () => ({ ...noPermission(1024), trysee_permission: 1, trysee: '1' }),
+    },
+  ],
+  [
+    DETAIL_IDS.signInNeeded,
+    {
+      video: video(103, '觉醒年代', 2, { vod_remarks: '全43集', vod_content: '新文化运动时期的风云岁月。' }),
+      sources: (base) => [source('lzmp4', '澜舟高清', episodes([['第1集', `${base}/media/ep1.mp4`], ['第2集', `${base}/media/ep2.mp4`]]))],
+      // Any session token counts as signed in here.
+      permission: (signedIn) => (signedIn ? FULL : noPermission(2)),
+    },
+  ],
+  [
+    DETAIL_IDS.vipNeeded,
+    {
+      video: video(104, '人世间', 2, { vod_remarks: '全58集', vod_content: '北方城市一户周姓人家半个世纪的悲欢。' }),
+      sources: (base) => [source('lzmp4', '澜舟高清', episodes([['第1集', `${base}/media/ep1.mp4`]]))],
+      permission: () => noPermission(1024),
+    },
+  ],
+  [
+    DETAIL_IDS.oneEpisode,
+    {
+      video: video(107, '流浪地球', 1, { vod_class: '科幻', vod_year: '2019', vod_remarks: 'HD', vod_content: '太阳即将毁灭，人类带着地球逃离太阳系。' }),
+      sources: (base) => [source('lzmp4', '澜舟高清', episodes([['正片', `${base}/media/clip70.mp4`]]))],
+      permission: () => FULL,
+    },
+  ],
+  [
+    DETAIL_IDS.hls,
+    {
+      video: video(108, '隐秘的角落', 2, { vod_class: '悬疑', vod_year: '2020', vod_remarks: '全12集', vod_content: '三个孩子在景区游玩时，意外拍下了一段视频。' }),
+      sources: (base) => [
+        source('lzm3u8', '澜舟直连', episodes([['第1集', `${base}/media/hls/index.m3u8`]]), { link_features: 'm3u8' }),
+      ],
+      permission: () => FULL,
+    },
+  ],
+]);
+
+function summary(f: Fixture): Json {
+  const { vod_id, vod_name, vod_pic, vod_remarks, vod_year, vod_class, type_id } = f.video;
+  return { vod_id, vod_name, vod_pic, vod_remarks, vod_year, vod_class, type_id };
+}
+
+/** The "/video_detail" reply of a fixture, as the service gives it. */
+export function videoDetailReply(id: number, base: string, signedIn: boolean): ApiResult {
+  if (id === DETAIL_IDS.removed) return { code: 404, msg: '视频已下架' };
+  if (id === DETAIL_IDS.failing) return { code: 0, msg: '服务繁忙，请稍后再试' };
+  const f = FIXTURES.get(id);
+  if (!f) return { code: 404, msg: '视频不存在' };
+  return {
+    code: 1,
+    msg: '',
+    data: {
+      vod_info: { ...f.video, vod_url_with_player: f.sources(base) },
+      permission_info: f.permission(signedIn),
+      advert_info: [],
+      is_collect: f.isCollect ?? 0,
+      comment_count: f.commentCount ?? 0,
+    },
+  };
+}
+
+defineApi('/video_detail', ({ params, headers }) => videoDetailReply(Number(params.id), origin(headers), Boolean(params.token)));
+
+defineApi('/vod_heat_add', ({ params }) =>
+  FIXTURES.has(Number(params.id)) ? { code: 1, msg: '', data: null } : { code: 0, msg: '视频不存在' },
+);
+
+defineApi('/video_prefer', ({ params }) => {
+  const tid = Number(params.tid);
+  const vid = Number(params.vid);
+  const data = [...FIXTURES.values()].filter((f) => f.video.type_id === tid && f.video.vod_id !== vid).map(summary);
+  return { code: 1, msg: '', data, limit: 12 };
+});
+
+/** The media file an episode code such as "lzplay://shanhaiqing/2" stands for. */
+function parsedMedia(base: string, address: string): string {
+  const n = /(\d+)\D*$/.exec(address)?.[1];
+  return `${base}/media/ep${n === '2' || n === '3' ? n : '1'}.mp4`;
+}
+
+// Parse services: the play source's `parse_api` followed directly by the episode address.
+const PARSERS: Record<string, (res: ServerResponse, base: string, address: string) => void> = {
+  ok: (res, base, address) => sendJson(res, 200, { code: 1, msg: '解析成功', url: parsedMedia(base, address) }),
+  empty: (res) => sendJson(res, 200, { code: 1, msg: '解析成功', url: '' }),
+  code0: (res) => sendJson(res, 200, { code: 0, msg: '解析失败' }),
+  list: (res, base, address) => sendJson(res, 200, [{ code: 1, url: parsedMedia(base, address) }]),
+  '404': (res) => sendJson(res, 404, { code: 0, msg: 'not found' }),
+};
+
+export function detailRoutes(): FakeRoute[] {
+  return [
+    {
+      path: '/parse/',
+      handler: (req, res) => {
+        const answer = PARSERS[req.url.pathname.slice('/parse/'.length)];
+        if (!answer) return false;
+        // The episode address is appended unencoded, so it is everything after "url=".
+        const raw = req.raw.url ?? '';
+        const at = raw.indexOf('url=');
+        answer(res, origin(req.headers), at >= 0 ? raw.slice(at + 4) : '');
+      },
+    },
+  ];
+}

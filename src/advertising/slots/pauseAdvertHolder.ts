@@ -1,0 +1,4 @@
+import { Controller } from '../../app/shell/controller';
+
+/** The pause ad picked at the last pause. */
+export class PauseAdvertHolder extends Controller {}

@@ -1,0 +1,4 @@
+import { Controller } from '../../app/shell/controller';
+
+/** Share information of the video on the detail screen. */
+export class VideoShareController extends Controller {}

@@ -1,0 +1,34 @@
+/** Service maps travel as plain objects keyed by the service's field names. */
+export type JsonMap = Record<string, unknown>;
+
+/** One episode of a play source: {name, url}, both texts. */
+export interface EpisodeMap {
+  name: string;
+  url: string;
+}
+
+/**
+ * One entry of `vod_url_with_player`: code, name, url, parse_api, link_features, un_link_features,
+ * headers, user_agent; the parsed episode list is added under "source" when `url` is not blank.
+ */
+export type PlaySourceMap = JsonMap & { source?: EpisodeMap[] };
+
+export function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Absent, empty text, empty list or empty map (a text of blanks is not blank). */
+export function isBlank(v: unknown): boolean {
+  if (v === undefined || v === null) return true;
+  if (typeof v === 'string') return v.length === 0;
+  if (Array.isArray(v)) return v.length === 0;
+  if (v instanceof Map || v instanceof Set) return v.size === 0;
+  if (isMap(v)) return Object.keys(v).length === 0;
+  return false;
+}
+
+/** An integer from a number or a decimal integer text; null for anything else. */
+export function toInteger(v: unknown): number | null {
+  const n = typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v) ? Number(v) : v;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
+}
