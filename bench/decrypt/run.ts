@@ -1,0 +1,87 @@
+// Our BigInt decoder in a Chromium worker against Node's OpenSSL, on the same 100 KB encrypted reply.
+// Prints the median times and, as the last line, "ratio X.XX" (ours / OpenSSL).
+import { createPrivateKey } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import { devKeys, encryptReply, privateDecryptBlocks } from '../../fakeservice/protocol.ts';
+import { findChromium } from '../../scripts/chromium.mjs';
+
+const RUNS = 5;
+const SIZE = 100 * 1024;
+const root = resolve(import.meta.dirname, '../..');
+
+/** A catalogue-like reply of exactly SIZE bytes of UTF-8, mostly Chinese. */
+function reply(): string {
+  const list: Array<Record<string, unknown>> = [];
+  const obj: Record<string, unknown> = { code: 1, msg: '', data: { list } };
+  for (let i = 1; Buffer.byteLength(JSON.stringify(obj)) < SIZE - 600; i++) {
+    list.push({
+      vod_id: i,
+      vod_name: `澜舟剧场第${i}部：山海之间`,
+      vod_remarks: `更新至${i % 40}集`,
+      vod_content: '一座海边小城里，几代人的悲欢离合随潮水起落，讲述平凡人坚守梦想的故事。',
+    });
+  }
+  obj.pad = '';
+  obj.pad = '-'.repeat(SIZE - Buffer.byteLength(JSON.stringify(obj)));
+  return JSON.stringify(obj);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const fmt = (xs: number[]) => xs.map((x) => x.toFixed(1)).join(' ');
+
+const text = reply();
+const body = encryptReply(text);
+const blocks = Buffer.from(body, 'base64').length / 128;
+console.log(`reply ${Buffer.byteLength(text)} bytes, ${blocks} blocks`);
+
+// Node / OpenSSL: raw RSA per block with the padding checked in JS (Node 20 refuses PKCS#1 private decryption).
+const key = createPrivateKey(devKeys.replyPrivatePem);
+function openSslRun(): number {
+  const t0 = performance.now();
+  const out = new TextDecoder('utf-8', { fatal: true }).decode(privateDecryptBlocks(key, Buffer.from(body, 'base64')));
+  const ms = performance.now() - t0;
+  if (out !== text) throw new Error('OpenSSL result differs');
+  return ms;
+}
+
+type Bench = { setup(body: string, pem: string): Promise<number>; run(): Promise<number> };
+
+const server = await createServer({
+  configFile: false,
+  root,
+  logLevel: 'error',
+  server: { host: '127.0.0.1', port: 0, strictPort: false },
+  worker: { format: 'es' },
+});
+await server.listen();
+const { port } = server.httpServer!.address() as AddressInfo;
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+try {
+  const page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${port}/bench/decrypt/index.html`);
+  await page.waitForFunction(() => 'bench' in window);
+  const length = await page.evaluate(
+    ([b, pem]) => (window as unknown as { bench: Bench }).bench.setup(b, pem),
+    [body, devKeys.replyPrivatePem] as const,
+  );
+  if (length !== text.length) throw new Error('our result differs');
+  openSslRun();
+  // Runs alternate so that both sides see the same machine load.
+  const ours: number[] = [];
+  const openssl: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    openssl.push(openSslRun());
+    ours.push(await page.evaluate(() => (window as unknown as { bench: Bench }).bench.run()));
+    ratios.push(ours[i] / openssl[i]);
+  }
+  console.log(`ours (Chromium worker, BigInt CRT): ${fmt(ours)} ms, median ${median(ours).toFixed(1)}`);
+  console.log(`OpenSSL (Node ${process.version}): ${fmt(openssl)} ms, median ${median(openssl).toFixed(1)}`);
+  console.log(`ratio ${median(ratios).toFixed(2)}`);
+} finally {
+  await browser.close();
+  await server.close();
+}
