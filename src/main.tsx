@@ -9,6 +9,7 @@ async function main(): Promise<void> {
   await hideSystemBars();
   if (import.meta.env.MODE === 'test') await import('./testHooks');
   if (import.meta.env.MODE === 'test') await import('./platform/player/testHook');
+  if (import.meta.env.MODE === 'test') await import('./app/storage/testHook');
   startShell(document.getElementById('root')!);
 }
 

@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeService, type FakeService } from '../server.ts';
+import { findApi } from '../apiRegistry.ts';
+import { fakeAppConfig, fakeSessions } from './config.ts';
+
+let svc: FakeService;
+beforeAll(async () => {
+  svc = await startFakeService({ port: 0 });
+});
+afterAll(async () => {
+  fakeAppConfig.reset();
+  fakeSessions.reset();
+  await svc.close();
+});
+
+const call = (endpoint: string, params: Record<string, string> = {}) =>
+  findApi(endpoint)!({ endpoint, method: 'GET', params, headers: { host: '127.0.0.1:9' } }) as Record<string, any>;
+
+describe('fake /user_info', () => {
+  it.each([
+    ['fake-token-vip', 1],
+    ['no-such-token', 2],
+    ['', 2],
+  ])('token %j answers code %i', (token, code) => {
+    expect(call('/user_info', { token }).code).toBe(code);
+  });
+
+  it('knows sessions added by sign-in endpoints', () => {
+    fakeSessions.add('t-new', { user_name: 'new', user_type: 1 });
+    expect(call('/user_info', { token: 't-new' })).toEqual({ code: 1, msg: '', data: { user_name: 'new', user_type: 1 } });
+  });
+});
+
+describe('fake /app_config', () => {
+  it('switches variants through its control route', async () => {
+    expect(call('/app_config').data.img_config.splash_img).toBe('http://127.0.0.1:9/config-img/splash.png');
+    expect((await fetch(`${svc.url}/__fake/app_config?variant=no_pay`)).status).toBe(200);
+    expect(call('/app_config').data.pay_config).toBeUndefined();
+    expect((await fetch(`${svc.url}/__fake/app_config?variant=bogus`)).status).toBe(400);
+    await fetch(`${svc.url}/__fake/app_config?variant=full`);
+    expect(call('/app_config').data.pay_config.pay_type).toBe('1');
+  });
+
+  it.each([
+    ['portrait.png', 200, 'image/png'],
+    ['no-content', 204, null],
+    ['not-modified', 304, null],
+    ['missing', 404, 'application/json; charset=utf-8'],
+    ['empty', 200, 'image/png'],
+  ])('picture %s answers %i', async (name, status, type) => {
+    const res = await fetch(`${svc.url}/config-img/${name}`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe(type);
+    const body = new Uint8Array(await res.arrayBuffer());
+    if (name.endsWith('.png')) expect(Array.from(body.subarray(1, 4))).toEqual([0x50, 0x4e, 0x47]);
+    if (name === 'empty') expect(body).toHaveLength(0);
+  });
+});
