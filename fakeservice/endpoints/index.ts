@@ -3,6 +3,8 @@ import { apiRoutes } from './api.ts';
 import { mediaRoutes } from './media.ts';
 import { configRoutes } from './config.ts';
 import { detailRoutes } from './detail.ts';
+import { startRoutes } from './start.ts';
+import { variantRoutes } from '../variants.ts';
 
 /** Every route of the fake service beside health and the static app; each area adds its module here. */
 export function endpointRoutes(): FakeRoute[] {
@@ -11,5 +13,7 @@ export function endpointRoutes(): FakeRoute[] {
     ...apiRoutes(),
     ...configRoutes(),
     ...detailRoutes(),
+    ...startRoutes(),
+    ...variantRoutes(),
   ];
 }

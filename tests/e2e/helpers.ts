@@ -1,9 +1,14 @@
 import type { Page } from '@playwright/test';
 
-/** Opens the app and waits until its shell is up (test builds expose `window.__app`). */
-export async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
+/**
+ * Opens the app and waits until the start-up has handed over to `route` ("/index" by default; null
+ * only waits for the shell). Test builds expose `window.__app`.
+ */
+export async function openApp(page: Page, route: string | null = '/index'): Promise<void> {
+  await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
+  if (route)
+    await page.waitForFunction((r) => (window as any).__app.navigator.currentName === r, route, { timeout: 15000 });
 }
 
 /** Runs `fn` in the page with the test handles of the app; a promise it returns is not waited for. */

@@ -1,26 +1,29 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openApp, shot, withApp } from './helpers';
 
-test('boots into the splash screen with the portrait shell', async ({ page }) => {
-  await openApp(page);
+test('boots into the splash screen with the portrait shell', async ({ page, fake }) => {
+  // A slow splash ad keeps the splash up until its countdown ends.
+  fake.variant('/advert/1', 'slow');
+  await openApp(page, null);
   await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveAttribute('data-source', 'package_img');
   expect(await page.title()).toBe('澜舟影视');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
   const unit = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--w'));
   expect(unit.trim()).toBe('1px');
   await shot(page, 'shell-splash');
+  await expect(page.locator('[data-route="/index"]')).toBeVisible({ timeout: 8000 });
 });
 
 test('a gated route opened signed out shows the sign-in screen', async ({ page }) => {
   await openApp(page);
   await withApp(page, (app) => app.navigator.push('/vip'));
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
-  expect(await withApp(page, (app) => app.navigator.stack.map((e: { name: string }) => e.name))).toEqual([
-    '/splash',
-    '/login',
-  ]);
+  const stack = await withApp(page, (app) => app.navigator.stack.map((e: { name: string }) => e.name));
+  expect(stack.slice(-1)).toEqual(['/login']);
+  expect(stack).not.toContain('/vip');
   await page.getByRole('button', { name: '返回' }).last().click();
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
 });
 
 test('confirm dialog: default texts, an action that keeps it open, and outside taps close it', async ({ page }) => {

@@ -133,6 +133,16 @@ describe('navigator', () => {
     expect(nav.current?.kind).toBe('popup');
   });
 
+  it('replace takes the dialogs over the replaced route with it', async () => {
+    const nav = makeNav();
+    nav.push('/a');
+    const dialog = nav.showPopup(() => null);
+    expect(nav.currentName).toBe('/a');
+    nav.replace('/login');
+    await expect(dialog).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/index', '/login']);
+  });
+
   it('a route pushed by an expired session replaces the index route and closes its controllers', () => {
     const nav = makeNav();
     nav.push('/a');

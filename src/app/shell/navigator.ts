@@ -21,7 +21,7 @@ export interface PopupOptions {
   backDismissible?: boolean;
   /** Milliseconds the popup keeps drawing after it was closed (its exit animation). */
   exitMs?: number;
-  /** Name shown as the current route while the popup is on top. */
+  /** A label for the popup (tests and logs); it never counts as the current route. */
   name?: string;
 }
 
@@ -87,13 +87,14 @@ export class Navigator {
     return this.stack[this.stack.length - 1];
   }
 
+  /** The name of the current route: the top page (dialogs and sheets over it do not count). */
   get currentName(): string {
-    return this.current?.name ?? '';
+    return this.topPage?.name ?? '';
   }
 
   /** The argument object of the current route. */
   get currentArg(): unknown {
-    return this.current?.arg;
+    return this.topPage?.arg;
   }
 
   /** The top page entry, below any popups. */
@@ -154,10 +155,12 @@ export class Navigator {
     const built = this.build(name, arg);
     if (!built) return Promise.resolve(undefined);
     const previous = this.currentName;
-    if (replace && this.current) {
-      const old = this.current;
-      this.stack = this.stack.slice(0, -1);
-      this.retire(old, undefined, 0);
+    const top = this.topPage;
+    if (replace && top) {
+      // The replaced route goes with whatever dialogs and sheets were open over it.
+      const gone = this.stack.slice(this.stack.indexOf(top));
+      this.stack = this.stack.slice(0, this.stack.indexOf(top));
+      for (const e of gone.reverse()) this.retire(e, undefined, 0);
     }
     this.stack = [...this.stack, built.entry];
     this.rendered = [...this.rendered, built.entry];
@@ -182,7 +185,7 @@ export class Navigator {
     const done = new Promise<unknown>((ok) => (close = ok));
     const entry: RouteEntry = {
       id: nextEntryId++,
-      name: opts.name ?? this.currentName,
+      name: opts.name ?? 'popup',
       arg: undefined,
       scope: createScope(`popup:${opts.name ?? ''}`),
       kind: 'popup',
@@ -201,7 +204,7 @@ export class Navigator {
   back(result?: unknown): void {
     const top = this.current;
     if (!top) return;
-    const previous = top.name;
+    const previous = this.currentName;
     this.stack = this.stack.slice(0, -1);
     this.retire(top, result, top.kind === 'popup' ? (top.popup?.exitMs ?? 0) : 0);
     if (top.kind === 'page') this.notify(previous, true);

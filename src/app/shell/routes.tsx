@@ -2,6 +2,10 @@ import type { ReactNode } from 'react';
 import type { RouteDefinition, Transition } from './navigator';
 import { LoginGuardMiddleware } from './loginGuard';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { splashRoute } from '../startup/splashRoute';
+import { startupServices } from '../startup/startupServices';
+import { indexPlaceholderRoute } from '../../catalogue/index/indexPlaceholder';
+import { videoDetailRoute } from '../../playback/detail/videoDetailRoute';
 
 type Factory = () => ReactNode;
 
@@ -9,6 +13,9 @@ const placeholder = (name: string): Factory => () => <PlaceholderScreen name={na
 
 /** Screens that exist so far; the rest show their route name until they are built. */
 const factories: Record<string, Factory> = {
+  '/splash': () => splashRoute(startupServices),
+  '/index': () => indexPlaceholderRoute(),
+  '/videoDetail': () => videoDetailRoute(),
   '/startImg': () => <PlaceholderScreen name="/startImg" thenReplace="/index" />,
   '/startAdvertSdk': () => <PlaceholderScreen name="/startAdvertSdk" thenReplace="/index" />,
 };

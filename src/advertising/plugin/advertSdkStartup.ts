@@ -1,0 +1,13 @@
+import { AdvertConfig } from '../../app/config/advertConfig';
+import { isBlankText } from './text';
+import { advertCallbacks, fetchAdvertChannel, initAdvertPlugin } from './advertPlugin';
+
+export function isAdvertSdkEnabled(): boolean {
+  return AdvertConfig.advertSdkOpen === '1' && !isBlankText(AdvertConfig.advertSdkAppId);
+}
+
+/** Initialises the ad SDK when the configuration enables it, then always asks for the channel. */
+export async function initAdvertSdk(): Promise<void> {
+  if (isAdvertSdkEnabled()) await initAdvertPlugin(AdvertConfig.advertSdkAppId, advertCallbacks());
+  AdvertConfig.advertChannel = await fetchAdvertChannel();
+}

@@ -1,0 +1,3 @@
+export function isBlankText(v: unknown): boolean {
+  return typeof v !== 'string' || v.trim() === '';
+}
