@@ -5,6 +5,17 @@ import { showToast } from './app/ui/toast';
 import { dismissLoading, showLoading } from './app/ui/loading';
 import { showConfirmDialog, showImageHeaderDialog } from './app/ui/dialogs';
 import { systemBarsLog } from './platform/systembars';
+import { reaction } from 'mobx';
+import * as uiKit from './app/ui/testing/uiKitDemos';
 
 const w = window as unknown as Record<string, unknown>;
-w.__app = { navigator, registry, showToast, showLoading, dismissLoading, showConfirmDialog, showImageHeaderDialog, systemBarsLog };
+// Every route that became current, in order, so tests can see routes that replace themselves at once.
+const routeLog: string[] = [];
+reaction(
+  () => navigator.currentName,
+  (name) => routeLog.push(name),
+  { fireImmediately: true },
+);
+
+w.__app = { navigator, registry, showToast, showLoading, dismissLoading, showConfirmDialog, showImageHeaderDialog, systemBarsLog, routeLog };
+(w.__app as Record<string, unknown>).uiKit = uiKit;
