@@ -1,9 +1,9 @@
 import { AdvertConfig } from '../../app/config/advertConfig';
-import { isBlankText } from './text';
+import { isBlank } from '../../app/util/blank';
 import { advertCallbacks, fetchAdvertChannel, initAdvertPlugin } from './advertPlugin';
 
 export function isAdvertSdkEnabled(): boolean {
-  return AdvertConfig.advertSdkOpen === '1' && !isBlankText(AdvertConfig.advertSdkAppId);
+  return AdvertConfig.advertSdkOpen === '1' && !isBlank(AdvertConfig.advertSdkAppId);
 }
 
 /** Initialises the ad SDK when the configuration enables it, then always asks for the channel. */

@@ -17,15 +17,7 @@ export function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Absent, empty text, empty list or empty map (a text of blanks is not blank). */
-export function isBlank(v: unknown): boolean {
-  if (v === undefined || v === null) return true;
-  if (typeof v === 'string') return v.length === 0;
-  if (Array.isArray(v)) return v.length === 0;
-  if (v instanceof Map || v instanceof Set) return v.size === 0;
-  if (isMap(v)) return Object.keys(v).length === 0;
-  return false;
-}
+export { isBlank } from '../../app/util/blank';
 
 /** An integer from a number or a decimal integer text; null for anything else. */
 export function toInteger(v: unknown): number | null {

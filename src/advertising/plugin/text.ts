@@ -1,3 +1,0 @@
-export function isBlankText(v: unknown): boolean {
-  return typeof v !== 'string' || v.trim() === '';
-}
