@@ -8,8 +8,6 @@ async function main(): Promise<void> {
   await systemBars.transparent();
   await hideSystemBars();
   if (import.meta.env.MODE === 'test') await import('./testHooks');
-  if (import.meta.env.MODE === 'test') await import('./platform/player/testHook');
-  if (import.meta.env.MODE === 'test') await import('./app/storage/testHook');
   startShell(document.getElementById('root')!);
 }
 

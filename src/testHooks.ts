@@ -1,4 +1,7 @@
 // Test builds only: handles for end-to-end tests to drive the app.
+import './app/api/testHook';
+import './app/storage/testHook';
+import './platform/player/testHook';
 import { navigator } from './app/shell/navigator';
 import { registry } from './app/shell/registry';
 import { showToast } from './app/ui/toast';
