@@ -9,6 +9,7 @@ import { devKeys, encryptReply, privateDecryptBlocks } from '../../fakeservice/p
 import { findChromium } from '../../scripts/chromium.mjs';
 
 const RUNS = 5;
+const WARMUP = 3;
 const SIZE = 100 * 1024;
 const root = resolve(import.meta.dirname, '../..');
 
@@ -68,7 +69,11 @@ try {
     [body, devKeys.replyPrivatePem] as const,
   );
   if (length !== text.length) throw new Error('our result differs');
-  openSslRun();
+  // A request worker lives for the whole run: measure its steady state, after the JIT has settled.
+  for (let i = 0; i < WARMUP; i++) {
+    openSslRun();
+    await page.evaluate(() => (window as unknown as { bench: Bench }).bench.run());
+  }
   // Runs alternate so that both sides see the same machine load.
   const ours: number[] = [];
   const openssl: number[] = [];

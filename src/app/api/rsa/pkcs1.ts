@@ -1,6 +1,6 @@
 // RSAES-PKCS1-v1_5 (RFC 8017 §7.2) over BigInt: encryption with a public key,
 // decryption with a private key through the Chinese remainder theorem.
-import { bigIntToBytes, byteLength, bytesToBigInt, modPow } from './bigMath';
+import { bigIntToBytes, byteLength, bytesToBigInt, exponentPlan, modPow, modPowPlanned, type ExponentPlan } from './bigMath';
 import type { RsaPrivateKey, RsaPublicKey } from './keyReader';
 
 export class RsaPaddingError extends Error {}
@@ -49,20 +49,24 @@ export class RsaEncryptor {
 
 export class RsaDecryptor {
   readonly blockSize: number;
+  private readonly dpPlan: ExponentPlan;
+  private readonly dqPlan: ExponentPlan;
 
   constructor(private readonly key: RsaPrivateKey) {
     this.blockSize = byteLength(key.n);
+    this.dpPlan = exponentPlan(key.dp);
+    this.dqPlan = exponentPlan(key.dq);
   }
 
   /** The message of one cipher block of at most `blockSize` bytes; throws on bad padding. */
   decryptBlock(block: Uint8Array, start = 0, end = block.length): Uint8Array {
-    const { n, p, q, dp, dq, qinv } = this.key;
+    const { n, p, q, qinv } = this.key;
     const k = this.blockSize;
     if (end - start > k) throw new RsaPaddingError('cipher block too long');
     const c = bytesToBigInt(block, start, end);
     if (c >= n) throw new RsaPaddingError('cipher block out of range');
-    const m1 = modPow(c % p, dp, p);
-    const m2 = modPow(c % q, dq, q);
+    const m1 = modPowPlanned(c, this.dpPlan, p);
+    const m2 = modPowPlanned(c, this.dqPlan, q);
     let h = ((m1 - m2) * qinv) % p;
     if (h < 0n) h += p;
     const em = bigIntToBytes(m2 + h * q, k);
