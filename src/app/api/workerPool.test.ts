@@ -84,3 +84,34 @@ describe('request pools over MessageChannel', () => {
     expect(svc.seen.map((u) => u.search)).toEqual(['', '']);
   });
 });
+
+describe('a worker that cannot run', () => {
+  it('fails its requests with the transport failure and is replaced at the next start', async () => {
+    const { WorkerPool, exchange } = await import('./workerPool');
+    type Listener = (e: Event) => void;
+    const made: Array<{ listeners: Listener[]; terminated: boolean }> = [];
+    const pool = new WorkerPool(1, () => {
+      const w = { listeners: [] as Listener[], terminated: false };
+      made.push(w);
+      return {
+        postMessage: () => {},
+        terminate: () => void (w.terminated = true),
+        addEventListener: (_t: 'error', l: Listener) => void w.listeners.push(l),
+      };
+    });
+    const err = console.error;
+    console.error = () => {};
+    try {
+      const pending = exchange(pool, 'api', () => ['http://x/', new MessageChannel().port2, 'get', {}, {}]);
+      made[0].listeners.forEach((l) => l(new Event('error')));
+      await expect(pending).resolves.toEqual({ code: -1, msg: '网络异常' });
+      expect(made[0].terminated).toBe(true);
+      expect(pool.load()).toEqual([0]);
+      void exchange(pool, 'api', () => ['http://x/', new MessageChannel().port2, 'get', {}, {}]);
+      expect(made).toHaveLength(2);
+    } finally {
+      console.error = err;
+      pool.terminate();
+    }
+  });
+});

@@ -7,6 +7,8 @@ import type { ApiReply, ApiRequestMessage, WorkerEntry, WorkerStart } from './ty
 export interface WorkerLike {
   postMessage(message: WorkerStart, transfer: Transferable[]): void;
   terminate(): void;
+  /** A worker whose script fails to load or throws reports it here. */
+  addEventListener?(type: 'error', listener: (e: Event) => void): void;
 }
 
 export type WorkerFactory = (index: number) => WorkerLike;
@@ -18,6 +20,9 @@ interface Slot {
   worker: WorkerLike;
   /** Exchanges started on this worker and not yet answered. */
   busy: number;
+  /** How to fail each unanswered exchange if the worker breaks. */
+  failures: Set<(e: unknown) => void>;
+  broken: boolean;
 }
 
 export class WorkerPool {
@@ -47,19 +52,34 @@ export class WorkerPool {
    * Starts `entry` with `port` on the least busy worker (the first such on a tie). All workers of
    * the pool are created on the first start. Returns the release to call once the exchange ends.
    */
-  start(entry: WorkerEntry, port: MessagePort): () => void {
-    this.slots ??= Array.from({ length: this.size }, (_, i) => ({ worker: this.factory(i), busy: 0 }));
+  start(entry: WorkerEntry, port: MessagePort, onBroken?: (e: unknown) => void): () => void {
+    this.slots ??= Array.from({ length: this.size }, (_, i) => this.newSlot(i));
+    // A worker that broke is replaced by a fresh one at the next start.
+    this.slots = this.slots.map((s, i) => (s.broken ? this.newSlot(i) : s));
     let slot = this.slots[0];
     for (const s of this.slots) if (s.busy < slot.busy) slot = s;
     const msg: WorkerStart = { entry, port };
     slot.worker.postMessage(msg, [port]);
     slot.busy++;
+    if (onBroken) slot.failures.add(onBroken);
     let released = false;
     return () => {
       if (released) return;
       released = true;
       slot.busy--;
+      if (onBroken) slot.failures.delete(onBroken);
     };
+  }
+
+  private newSlot(index: number): Slot {
+    const slot: Slot = { worker: this.factory(index), busy: 0, failures: new Set(), broken: false };
+    slot.worker.addEventListener?.('error', (e) => {
+      slot.broken = true;
+      slot.worker.terminate();
+      for (const fail of [...slot.failures]) fail(e);
+      slot.failures.clear();
+    });
+    return slot;
   }
 
   terminate(): void {
@@ -91,12 +111,15 @@ export async function exchange(
   try {
     const a = new MessageChannel();
     const w = firstMessage<MessagePort>(a.port1);
-    release = pool.start(entry, a.port2);
-    const requestPort = await w;
+    // A worker that cannot run would otherwise leave the request waiting for ever.
+    let fail!: (e: unknown) => void;
+    const broken = new Promise<never>((_, reject) => (fail = reject));
+    release = pool.start(entry, a.port2, fail);
+    const requestPort = await Promise.race([w, broken]);
     const r = new MessageChannel();
     const reply = firstMessage<ApiReply>(r.port1);
     requestPort.postMessage(message(r.port2), [r.port2]);
-    return await reply;
+    return await Promise.race([reply, broken]);
   } catch (e) {
     logError(e, 'request worker');
     return networkErrorReply(e);
