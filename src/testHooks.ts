@@ -10,6 +10,7 @@ import { showConfirmDialog, showImageHeaderDialog } from './app/ui/dialogs';
 import { systemBarsLog } from './platform/systembars';
 import { reaction } from 'mobx';
 import * as uiKit from './app/ui/testing/uiKitDemos';
+import { playerTestHandles } from './playback/player/playerTestHandles';
 
 const w = window as unknown as Record<string, unknown>;
 // Every route that became current, in order, so tests can see routes that replace themselves at once.
@@ -22,3 +23,4 @@ reaction(
 
 w.__app = { navigator, registry, showToast, showLoading, dismissLoading, showConfirmDialog, showImageHeaderDialog, systemBarsLog, routeLog };
 (w.__app as Record<string, unknown>).uiKit = uiKit;
+(w.__app as Record<string, unknown>).player = playerTestHandles;

@@ -143,7 +143,12 @@ const FIXTURES = new Map<number, Fixture>([
     {
       video: video(108, '隐秘的角落', 2, { vod_class: '悬疑', vod_year: '2020', vod_remarks: '全12集', vod_content: '三个孩子在景区游玩时，意外拍下了一段视频。' }),
       sources: (base) => [
-        source('lzm3u8', '澜舟直连', episodes([['第1集', `${base}/media/hls/index.m3u8`]]), { link_features: 'm3u8' }),
+        source('lzm3u8', '澜舟直连', episodes([['第1集', `${base}/media/hls/index.m3u8`]]), {
+          link_features: 'm3u8',
+          // The middle line is no header: the player skips it.
+          headers: 'X-Play-Token: hls-108\nnot a header line\nX-Play-Line: lzm3u8',
+          user_agent: 'LanzhouPlayer/1.0',
+        }),
       ],
       permission: () => FULL,
     },

@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { AppTitleBar } from '../../app/ui/AppTitleBar';
 import { LoadingView } from '../../app/ui/LoadingView';
+import { PlayerArea } from '../player/PlayerArea';
 import type { VideoDetailController } from './videoDetailController';
 
-/** The detail route's screen until the real one lands: loading, the load error, or the title and episode. */
+/** The detail route's screen until the real one lands: the player, then loading, the load error, or the title and episode. */
 export const VideoDetailPlaceholder = observer(function VideoDetailPlaceholder({ detail }: { detail: VideoDetailController }) {
   const s = detail.state;
   const title = typeof s.vodInfo.vod_name === 'string' ? s.vodInfo.vod_name : '';
   return (
     <div data-testid="video-detail" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <PlayerArea />
       <AppTitleBar title={s.loading || s.error ? '' : title} />
       {s.loading ? (
         <div data-testid="video-detail-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { registry } from '../../app/shell/registry';
+import { installFakePlayerEngine, type FakeEngineInstall } from '../../platform/player/fakeEngine';
+import { FakeScreenControl, setScreenControl } from '../../platform/screen/brightnessVolume';
+import { FakeOrientation, setOrientationControl } from '../../platform/screen/orientation';
+import { PlayerController } from './playerApi';
+import { PlayerArea } from './PlayerArea';
+
+let fake: FakeEngineInstall;
+
+function resize(width: number, height: number): void {
+  act(() => {
+    (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height });
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+beforeEach(() => {
+  fake = installFakePlayerEngine();
+  setScreenControl(new FakeScreenControl());
+  setOrientationControl(new FakeOrientation());
+  resize(375, 812);
+});
+
+afterEach(() => {
+  cleanup();
+  registry.reset();
+  fake.restore();
+  setScreenControl(null);
+  setOrientationControl(null);
+});
+
+describe('PlayerView', () => {
+  it('creates the engine once and moves its picture between the inline box and the full page', () => {
+    const player = registry.put(new PlayerController());
+    render(<PlayerArea />);
+    expect(fake.engines).toHaveLength(1);
+    const inline = screen.getByTestId('player-view');
+    expect(inline.dataset.fullScreen).toBe('false');
+    expect(fake.last!.view).toBe(inline);
+    expect(screen.getByTestId('player-area').dataset.layout).toBe('inline');
+
+    resize(812, 375);
+    const full = screen.getByTestId('player-view');
+    expect(full).not.toBe(inline);
+    expect(full.dataset.fullScreen).toBe('true');
+    expect(fake.last!.view).toBe(full);
+
+    resize(375, 812);
+    expect(fake.last!.view).toBe(screen.getByTestId('player-view'));
+    expect(fake.engines).toHaveLength(1);
+    expect(fake.last!.methods('prepare', 'stop', 'destroy')).toEqual([]);
+    expect(player.nativePlayer).toBe(fake.last);
+
+    cleanup();
+    expect(fake.last!.view).toBeNull();
+  });
+
+  it('shows an empty box where no player is registered', () => {
+    render(<PlayerArea />);
+    expect(screen.getByTestId('player-area').dataset.state).toBe('none');
+    expect(fake.engines).toHaveLength(0);
+  });
+});

@@ -1,0 +1,62 @@
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { findController } from '../../app/shell/registry';
+import { w } from '../../app/shell/screenAdapter';
+import { PlayerController } from './playerApi';
+
+/**
+ * Hosts the engine's picture at x 0, y 0: the screen's long side by its short side in full screen,
+ * the portrait width by 210w inline. The engine's one video element moves into whichever
+ * `PlayerView` is on screen, so switching layouts never reloads it.
+ */
+export function PlayerView({ fullScreen }: { fullScreen: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const player = findController(PlayerController);
+
+  useLayoutEffect(() => {
+    // The first build of the route's player view creates the engine; later builds find it.
+    player?.createNativePlayer();
+  });
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!player || !el) return;
+    player.createNativePlayer();
+    player.attachView(el);
+    return () => player.detachView(el);
+  }, [player]);
+
+  return (
+    <div
+      ref={ref}
+      data-testid="player-view"
+      data-full-screen={fullScreen ? 'true' : 'false'}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: fullScreen ? '100vmax' : '100vmin',
+        height: fullScreen ? '100vmin' : w(210),
+        background: '#000',
+        overflow: 'hidden',
+      }}
+    />
+  );
+}
+
+function subscribeResize(notify: () => void): () => void {
+  window.addEventListener('resize', notify);
+  window.addEventListener('orientationchange', notify);
+  return () => {
+    window.removeEventListener('resize', notify);
+    window.removeEventListener('orientationchange', notify);
+  };
+}
+
+function isLandscape(): boolean {
+  return window.innerWidth > window.innerHeight;
+}
+
+/** Whether the window is wider than tall; the calling view redraws when that changes. */
+export function useLandscape(): boolean {
+  return useSyncExternalStore(subscribeResize, isLandscape, () => false);
+}
