@@ -134,6 +134,18 @@ describe('start-up', () => {
     err.mockRestore();
   });
 
+  it('a failure of the file locations still shows the asset picture and brings up every other service', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { s, calls } = services({ initAppPaths: () => Promise.reject(new Error('downloader down')) });
+    const { state, done } = start(s);
+    await done;
+    expect(state.source).toBe('package_img');
+    expect(calls).toEqual(['prefs', 'db', 'appinfo', 'api', 'analytics', 'session', 'config', 'advertSdk']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(nav.current.currentName).toBe('/index');
+    err.mockRestore();
+  });
+
   it('a failure in the first steps is logged and the start-up still reaches the index', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { s } = services({ initApiService: () => Promise.reject(new Error('no api')) });

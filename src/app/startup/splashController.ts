@@ -62,12 +62,17 @@ export class SplashController extends Controller {
 
   async runStartup(): Promise<void> {
     const s = this.services;
+    // Failures of the first steps are logged and the start-up goes on with what it has: the splash
+    // must not become a dead end, and a broken downloader must not keep the other services down.
     try {
       await s.initAppPaths();
-      this.resolveSplashImageSource();
+    } catch (e) {
+      logError(e, 'start-up');
+    }
+    this.resolveSplashImageSource();
+    try {
       await settleAll([s.openPreferences(), s.openAppDatabase(), s.initAppInfo(), s.initApiService()]);
     } catch (e) {
-      // Without these the app cannot do much, but the splash must not become a dead end.
       logError(e, 'start-up');
     }
     try {
