@@ -115,7 +115,7 @@ function CarouselBody({ items, indicatorInset, indicator, onPageChanged, classNa
 }
 
 /** Wires a `BannerLoop` to an Embla page view: page changes, drags, scroll ends and the jumps. */
-function bindLoop(api: EmblaCarouselType, count: number, onChange: () => void) {
+export function bindLoop(api: EmblaCarouselType, count: number, onChange: () => void) {
   let scrolling = false;
   let pendingJump: number | null = null;
   let releaseCheck: ReturnType<typeof setTimeout> | null = null;
@@ -140,7 +140,13 @@ function bindLoop(api: EmblaCarouselType, count: number, onChange: () => void) {
   };
   const loop = new BannerLoop(count, pager, onChange);
 
-  const onSelect = () => loop.onPageChanged(api.selectedScrollSnap());
+  const onSelect = () => {
+    const page = api.selectedScrollSnap();
+    // A real page reached while a wrap jump still waits for the turn to end (the user caught the
+    // pages and swiped back): that jump is stale and would pull the pages away from the user's.
+    if (page > 0 && page < loop.length - 1) pendingJump = null;
+    loop.onPageChanged(page);
+  };
   const onScroll = () => {
     if (!scrolling) {
       scrolling = true;
