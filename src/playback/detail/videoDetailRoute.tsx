@@ -8,7 +8,7 @@ import { PlayerController } from '../player/playerApi';
 import { PlayerStatusInfoController } from '../player/playerStatusInfoController';
 import { DetailStateModel } from './detailStateModel';
 import { VideoDetailController } from './videoDetailController';
-import { VideoDetailPlaceholder } from './VideoDetailPlaceholder';
+import { VideoDetailPage } from './VideoDetailPage';
 
 /** The controllers of "/videoDetail", in their registration order. */
 export function registerVideoDetailControllers(): { player: PlayerController; detail: VideoDetailController } {
@@ -24,6 +24,6 @@ export function registerVideoDetailControllers(): { player: PlayerController; de
 
 /** Route factory of "/videoDetail" (its argument is a `VideoDetailArgs`). */
 export function videoDetailRoute(): ReactNode {
-  const { detail } = registerVideoDetailControllers();
-  return <VideoDetailPlaceholder detail={detail} />;
+  const { player, detail } = registerVideoDetailControllers();
+  return <VideoDetailPage player={player} detail={detail} />;
 }

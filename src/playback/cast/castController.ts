@@ -1,0 +1,36 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '../../app/shell/controller';
+import { navigator } from '../../app/shell/navigator';
+import { findController } from '../../app/shell/registry';
+import { VideoDetailController } from '../detail/videoDetailController';
+import { PlayerController } from '../player/playerApi';
+
+/**
+ * The renderer the detail route casts to. Registered by the player area the first time it shows
+ * the cast overlay; the device stays chosen until `stopCast` or the end of the route.
+ */
+export class CastController extends Controller {
+  /** Empty while no renderer is chosen. */
+  deviceId = '';
+  deviceName = '';
+
+  constructor() {
+    super();
+    makeObservable(this, { deviceId: observable, deviceName: observable, stopCast: action });
+  }
+
+  /** Opens the device search for the current device; nothing waits for the page to close. */
+  async openCastDeviceSearch(): Promise<void> {
+    void navigator.push('/pushScreenSearch', { deviceUuid: this.deviceId });
+  }
+
+  /** "退出投屏": forgets the device, ends casting and plays on locally from where the player stands. */
+  stopCast(): void {
+    this.deviceId = '';
+    this.deviceName = '';
+    this.update();
+    const detail = findController(VideoDetailController);
+    if (detail) detail.state.casting = false;
+    findController(PlayerController)?.resumePlayback();
+  }
+}

@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { makeAutoObservable, runInAction } from 'mobx';
+
+vi.mock('../../app/api/apiService', () => ({
+  requestVideoDetail: vi.fn(),
+  apiGet: vi.fn(async () => ({ code: 1, data: [] })),
+  apiPost: vi.fn(),
+}));
+vi.mock('../../app/config/appConfig', () => ({ fetchAppConfig: vi.fn(async () => {}) }));
+
+const { registry } = await import('../../app/shell/registry');
+const { VideoDetailController } = await import('./videoDetailController');
+const { DetailBody } = await import('./DetailBody');
+const { DetailTabsController } = await import('./detailTabsController');
+const { detailTabAreaKey } = await import('./DetailTabs');
+type PlayerController = import('../player/playerApi').PlayerController;
+
+afterEach(() => {
+  cleanup();
+  registry.reset();
+});
+
+function mount() {
+  const detail = new VideoDetailController();
+  const player = makeAutoObservable({ fullScreen: false });
+  const reload = vi.spyOn(detail, 'reloadAfterAccountChange').mockImplementation(() => {
+    runInAction(() => Object.assign(detail.state, { loading: true, error: false }));
+  });
+  render(<DetailBody detail={detail} player={player as unknown as PlayerController} />);
+  const set = (values: Partial<typeof detail.state>) =>
+    act(() => runInAction(() => Object.assign(detail.state, values)));
+  return { detail, player, reload, set };
+}
+
+const bodyState = () => screen.getByTestId('detail-body').getAttribute('data-state');
+
+describe('DetailBody', () => {
+  it('follows the load: loading, then the tabs with the comment count as it changes', () => {
+    const { set } = mount();
+    expect(bodyState()).toBe('loading');
+    expect(screen.getByText('正在全力加载')).toBeTruthy();
+
+    set({ loading: false, commentCount: 12 });
+    expect(bodyState()).toBe('tabs');
+    expect(screen.getByTestId('detail-tab-0').textContent).toBe('视频');
+    expect(screen.getByTestId('detail-tab-1').textContent).toBe('评论(12)');
+    expect(detailTabAreaKey.current).toBe(screen.getByTestId('detail-tabs'));
+    set({ commentCount: 0 });
+    expect(screen.getByTestId('detail-tab-1').textContent).toBe('评论');
+  });
+
+  it('keeps the selected tab through a reload and full screen, with one tab controller per route', () => {
+    const { player, set } = mount();
+    set({ loading: false });
+    fireEvent.click(screen.getByTestId('detail-tab-1'));
+    expect(screen.getByTestId('detail-tab-1').getAttribute('aria-selected')).toBe('true');
+    const tabs = registry.find(DetailTabsController);
+
+    set({ loading: true });
+    expect(screen.queryByTestId('detail-tabs')).toBeNull();
+    set({ loading: false });
+    expect(screen.getByTestId('detail-tab-1').getAttribute('aria-selected')).toBe('true');
+
+    act(() => runInAction(() => (player.fullScreen = true)));
+    expect(bodyState()).toBe('full-screen');
+    expect(screen.queryByTestId('detail-tabs')).toBeNull();
+    act(() => runInAction(() => (player.fullScreen = false)));
+    expect(screen.getByTestId('detail-tab-1').getAttribute('aria-selected')).toBe('true');
+    expect(registry.find(DetailTabsController)).toBe(tabs);
+  });
+
+  it('shows the error message; a tap anywhere in the area reloads and shows the loading view at once', () => {
+    const { set, reload } = mount();
+    set({ loading: false, error: true, errorCode: 404, errorMessage: '抱歉，该视频已下架' });
+    expect(bodyState()).toBe('error');
+    expect(screen.getByTestId('detail-error-message').textContent).toBe('抱歉，该视频已下架');
+    fireEvent.click(screen.getByTestId('detail-error'));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(bodyState()).toBe('loading');
+  });
+});

@@ -1,0 +1,44 @@
+import { useController } from '../../app/shell/hooks';
+import { w } from '../../app/shell/screenAdapter';
+import { InlineEpisodeStripController } from './pickers/episodePickerControllers';
+import { RelatedVideosController } from './relatedVideosController';
+
+/** An empty place kept for a piece of the tab that is not on screen yet. */
+function Slot({ name }: { name: string }) {
+  return <div data-slot={name} />;
+}
+
+/**
+ * The "视频" tab: intro, action bar, episode strip, ad slot and related videos in one scrolling
+ * column. Its controllers are registered on the first build of the route and then kept.
+ */
+export function VideoTab() {
+  useController(InlineEpisodeStripController, () => new InlineEpisodeStripController());
+  useController(RelatedVideosController, () => new RelatedVideosController([]));
+  return (
+    <div data-testid="video-tab" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          // No inset on the right: the episode strip runs to the screen edge.
+          padding: `${w(15)} 0 ${w(15)} ${w(15)}`,
+        }}
+      >
+        <Slot name="video-intro-summary" />
+        <Slot name="detail-action-bar" />
+        <Slot name="inline-episode-strip" />
+        <Slot name="video-info-advert" />
+        <Slot name="related-videos" />
+      </div>
+    </div>
+  );
+}
+
+/** The "评论" tab: the video's comments. */
+export function CommentTab() {
+  return (
+    <div data-testid="comment-tab" data-slot="comment-list" style={{ height: '100%', overflowY: 'auto' }} />
+  );
+}

@@ -1,0 +1,179 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '../../../app/shell/controller';
+import { findController } from '../../../app/shell/registry';
+import { logError } from '../../../app/util/log';
+import { VideoDetailController } from '../../detail/videoDetailController';
+import { PlayerController } from '../playerApi';
+import { PlayerStatusInfoController } from '../playerStatusInfoController';
+
+/** The controls hide this long after they were last shown. */
+export const CONTROLS_AUTO_HIDE_MS = 5000;
+/** Fade of the bars, and the pause before the controls come back after a full-screen switch. */
+export const CONTROLS_FADE_MS = 100;
+export const FULL_SCREEN_TOGGLE_MS = 100;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * State of the player's controls layer: visibility, the full-screen lock and the two timers.
+ * It is a controller of the detail route rather than state of the view, so it lives through
+ * every rebuild of the player area, including the switch between portrait and landscape, and its
+ * timers are cancelled when the route goes.
+ */
+export class PlayerControlsState extends Controller {
+  controlsHidden = true;
+  locked = false;
+  autoHideTimer: Timer | null = null;
+  fullScreenToggleTimer: Timer | null = null;
+  player: PlayerController | null = null;
+  private started = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      controlsHidden: observable,
+      locked: observable,
+      showControls: action,
+      hideControls: action,
+      toggleControls: action,
+      togglePlayPause: action,
+      toggleLock: action,
+      toggleFullScreen: action,
+      clearLockForInline: action,
+    });
+  }
+
+  /** When the layer is first shown: finds the player and arms the auto-hide (the controls start hidden). */
+  initControlsLayer(): void {
+    if (this.started) return;
+    this.started = true;
+    this.player ??= findController(PlayerController) ?? null;
+    this.startAutoHideTimer();
+  }
+
+  private currentPlayer(): PlayerController | null {
+    if (!this.player) this.player = findController(PlayerController) ?? null;
+    return this.player;
+  }
+
+  /** Arms a 5 s hide unless one is pending already. */
+  startAutoHideTimer = (): void => {
+    if (this.autoHideTimer !== null) return;
+    this.autoHideTimer = setTimeout(() => {
+      this.autoHideTimer = null;
+      this.hideControls();
+    }, CONTROLS_AUTO_HIDE_MS);
+  };
+
+  cancelAutoHide = (): void => {
+    if (this.autoHideTimer === null) return;
+    clearTimeout(this.autoHideTimer);
+    this.autoHideTimer = null;
+  };
+
+  showControls = (): void => {
+    this.cancelAutoHide();
+    this.controlsHidden = false;
+    this.startAutoHideTimer();
+    this.update();
+  };
+
+  hideControls(): void {
+    this.controlsHidden = true;
+    this.update();
+  }
+
+  toggleControls = (): void => {
+    try {
+      const info = findController(PlayerStatusInfoController) as
+        (PlayerStatusInfoController & { refreshStatusInfo?: () => unknown }) | undefined;
+      const r = info?.refreshStatusInfo?.();
+      if (r instanceof Promise) r.catch(logError);
+    } catch (e) {
+      logError(e);
+    }
+    if (this.controlsHidden) {
+      this.showControls();
+    } else {
+      this.cancelAutoHide();
+      this.hideControls();
+    }
+  };
+
+  togglePlayPause = (): void => {
+    const player = this.currentPlayer();
+    if (!player) return;
+    if (player.paused) {
+      this.showControls();
+      hidePauseAdvertOnTap();
+      player.resumePlayback();
+    } else {
+      this.controlsHidden = false;
+      this.showControls();
+      player.pausePlayback();
+      pickPauseAdvert();
+    }
+    this.update();
+  };
+
+  toggleLock = (): void => {
+    this.locked = !this.locked;
+    this.update();
+  };
+
+  /** Hides the controls, switches the mode, and shows them again with a fresh timer 100 ms later. */
+  toggleFullScreen = (): void => {
+    const player = this.currentPlayer();
+    if (!player) return;
+    this.controlsHidden = true;
+    const switching = player.fullScreen ? player.exitFullScreen() : player.enterFullScreen();
+    switching.catch(logError);
+    if (this.fullScreenToggleTimer !== null) clearTimeout(this.fullScreenToggleTimer);
+    this.fullScreenToggleTimer = setTimeout(() => {
+      this.fullScreenToggleTimer = null;
+      this.showControls();
+    }, FULL_SCREEN_TOGGLE_MS);
+    this.update();
+  };
+
+  /** Rebuilds the layer without changing its state. */
+  repaintControls(): void {
+    this.update();
+  }
+
+  /** The inline layout has no lock. */
+  clearLockForInline(): void {
+    if (this.locked) this.locked = false;
+  }
+
+  /** Whether the full-screen layout is the one to show. */
+  get fullScreenLayout(): boolean {
+    return this.currentPlayer()?.fullScreen ?? false;
+  }
+
+  onClose(): void {
+    this.cancelAutoHide();
+    if (this.fullScreenToggleTimer !== null) clearTimeout(this.fullScreenToggleTimer);
+    this.fullScreenToggleTimer = null;
+    if (controlsLayerKey.current === this) controlsLayerKey.current = null;
+  }
+}
+
+/**
+ * The one app-wide handle of the controls layer on screen; `resumePlayback` repaints the controls
+ * through it. Empty while no controls layer is shown.
+ */
+export const controlsLayerKey: { current: PlayerControlsState | null } = { current: null };
+
+/** The pause ad goes when playback is resumed by a tap. */
+function hidePauseAdvertOnTap(): void {
+  const detail = findController(VideoDetailController);
+  if (detail && detail.state.pauseAdShowing) {
+    action(() => {
+      detail.state.pauseAdShowing = false;
+    })();
+  }
+}
+
+/** Chooses the pause ad after a pause; the ad slots of the player fill this in. */
+function pickPauseAdvert(): void {}

@@ -1,0 +1,55 @@
+import { formatDuration } from '../../../app/util/format';
+
+const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/** Local time of day as "HH:mm:ss". */
+export function clockText(now: Date): string {
+  return `${pad2(now.getHours())}:${pad2(now.getMinutes())}:${pad2(now.getSeconds())}`;
+}
+
+/** The seek previews' time: "mm:ss" under an hour, "h:mm:ss" from one hour on, "-: negtive" below 0. */
+export function formatSeekTime(ms: number): string {
+  if (ms < 0) return '-: negtive';
+  const totalSeconds = Math.floor((Number.isFinite(ms) ? ms : 0) / 1000);
+  const hours = Math.floor(totalSeconds / 3600);
+  const minutes = Math.floor(totalSeconds / 60) % 60;
+  const seconds = totalSeconds % 60;
+  if (hours > 0) return `${hours}:${pad2(minutes)}:${pad2(seconds)}`;
+  return `${pad2(minutes)}:${pad2(seconds)}`;
+}
+
+export interface TimeLabel {
+  text: string;
+  /** Width of the label's fixed box, w. */
+  width: number;
+}
+
+interface LabelInput {
+  position: number;
+  duration: number;
+  seekDragging: boolean;
+  dragPosition: number | null;
+}
+
+/**
+ * The inline bottom bar's position label: the drag target while dragging, the position once the
+ * duration is known, the wall clock before that. The box is fixed per kind so the slider never
+ * shifts while digits change.
+ */
+export function inlinePositionLabel(p: LabelInput, now: Date): TimeLabel {
+  if (p.seekDragging) {
+    const text = formatDuration(p.dragPosition ?? 0);
+    return { text, width: text.length >= 6 ? 60 : 40 };
+  }
+  if (p.duration >= 1) {
+    const text = formatDuration(p.position);
+    return { text, width: text.length >= 6 ? 50 : 40 };
+  }
+  const text = clockText(now);
+  return { text, width: text.length >= 6 ? 60 : 48 };
+}
+
+/** The duration label: nothing while the duration is 0. */
+export function durationLabel(durationMs: number): string {
+  return durationMs === 0 ? '' : formatDuration(durationMs);
+}

@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { navigator } from '../../../app/shell/navigator';
+import { findController } from '../../../app/shell/registry';
+import { w } from '../../../app/shell/screenAdapter';
+import { PlayerBackButton } from '../controls/PlayerButtons';
+import { PlayerController } from '../playerApi';
+
+/** The inline state views' frame: opaque black, 210w high, a back arrow that leaves the detail screen. */
+export function InlineOverlayFrame({ children, testId }: { children?: ReactNode; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: '100%',
+        height: w(210),
+        background: '#000',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {children}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          right: 0,
+          height: w(40),
+          display: 'flex',
+          alignItems: 'center',
+          paddingLeft: 'env(safe-area-inset-left)',
+        }}
+      >
+        <PlayerBackButton onTap={() => navigator.back()} />
+      </div>
+    </div>
+  );
+}
+
+/** The full-screen state views' frame: opaque black over the whole screen; its back arrow returns to portrait. */
+export function FullscreenOverlayFrame({ children, testId }: { children?: ReactNode; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000',
+        overflow: 'hidden',
+        padding: 'env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ height: w(48), flex: 'none', display: 'flex', alignItems: 'center' }}>
+        <PlayerBackButton size={18} onTap={() => void findController(PlayerController)?.restoreSystemUi()} />
+      </div>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          marginTop: w(-48),
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
