@@ -13,7 +13,11 @@ vi.mock('../ui/dialogs', () => ({
   },
   closeDialog: () => {},
 }));
-vi.mock('../shell/navigator', () => ({ navigator: { current: { name: '/index' }, push: () => Promise.resolve() } }));
+const nav = vi.hoisted(() => {
+  const index = { name: '/index', kind: 'page' };
+  return { index, navigator: { topPage: index as unknown, stack: [index] as unknown[], push: () => Promise.resolve() } };
+});
+vi.mock('../shell/navigator', () => ({ navigator: nav.navigator }));
 
 const { isNewerVersion, checkForUpdate } = await import('./versionCheck');
 
@@ -45,6 +49,8 @@ describe('isNewerVersion', () => {
 
 describe('checkForUpdate', () => {
   beforeEach(() => {
+    nav.navigator.topPage = nav.index;
+    nav.navigator.stack = [nav.index];
     dialogs.shown = [];
     api.replies = {
       '/top_notice': async () => ({ code: 1, data: { title: '公告', intro: '内容', content_empty: 0 } }),
@@ -62,6 +68,39 @@ describe('checkForUpdate', () => {
     await checkForUpdate();
     await flush();
     expect(dialogs.shown.map((d) => d.title)).toEqual([title]);
+  });
+
+  it('does nothing before any screen is shown', async () => {
+    nav.navigator.topPage = undefined;
+    nav.navigator.stack = [];
+    api.replies['/version'] = async () => ({ code: 1, data: { code: '2.0.0', title: 't', desc: 'd' } });
+    await checkForUpdate();
+    await flush();
+    expect(dialogs.shown).toEqual([]);
+  });
+
+  it.each([
+    { name: 'the version reply', gate: '/version' },
+    { name: 'the top notice reply', gate: '/top_notice' },
+  ])('shows nothing when the asking screen was replaced before $name came', async ({ gate }) => {
+    let answer!: () => void;
+    const held = new Promise<void>((ok) => (answer = ok));
+    const replies: Record<string, () => Promise<unknown>> = {
+      '/version': async () => ({ code: 1, data: { code: '1.5.0' } }),
+      '/top_notice': api.replies['/top_notice'],
+    };
+    const reply = replies[gate];
+    api.replies = { ...replies, [gate]: () => held.then(reply) };
+    const check = checkForUpdate();
+    await flush();
+    // A late splash ad replaces the index with the start picture.
+    const startImg = { name: '/startImg', kind: 'page' };
+    nav.navigator.topPage = startImg;
+    nav.navigator.stack = [startImg];
+    answer();
+    await check;
+    await flush();
+    expect(dialogs.shown).toEqual([]);
   });
 
   it('a failed request shows nothing', async () => {

@@ -1,7 +1,7 @@
 import { apiGet } from '../api/apiService';
 import { appVersion } from '../api/appInfo';
 import { clientSettings } from '../api/settings';
-import { navigator } from '../shell/navigator';
+import { navigator, type RouteEntry } from '../shell/navigator';
 import { closeDialog, showImageHeaderDialog } from '../ui/dialogs';
 import { openExternalUrl } from '../ui/openExternalUrl';
 import { logError } from '../util/log';
@@ -54,37 +54,40 @@ export function versionPlatformType(): string {
 
 /** Offers a newer version, or shows the top notice; a failed request shows nothing. */
 export async function checkForUpdate(): Promise<void> {
-  if (!navigator.current) return;
+  const screen = navigator.topPage;
+  if (!screen) return;
   let reply: ReplyMap;
   try {
     reply = await fetchLatestVersion(versionPlatformType());
   } catch {
     return;
   }
+  // The screen that asked was removed meanwhile (a late splash ad replaced it): its dialogs go with it.
+  if (!navigator.stack.includes(screen)) return;
   const data = reply?.data as ReplyMap | null | undefined;
   if (!data || typeof data !== 'object' || data.code === undefined || data.code === null) {
-    showTopNotice();
+    showTopNotice(screen);
     return;
   }
   try {
     if (isNewerVersion(String(data.code))) {
-      showUpgradeDialog(reply);
+      showUpgradeDialog(reply, screen);
       return;
     }
   } catch (e) {
     logError(e);
   }
-  showTopNotice();
+  showTopNotice(screen);
 }
 
-export function showUpgradeDialog(reply: ReplyMap): void {
+export function showUpgradeDialog(reply: ReplyMap, screen?: RouteEntry): void {
   const data = reply.data as ReplyMap;
   if (typeof data.title !== 'string' || typeof data.desc !== 'string') throw new Error('upgrade reply without title or desc');
   const force = data.force === 1;
   const url = typeof data.url === 'string' ? data.url : '';
   const dismiss = (entry: Parameters<typeof closeDialog>[0]) => {
     closeDialog(entry);
-    showTopNotice();
+    showTopNotice(screen);
   };
   void showImageHeaderDialog({
     headerImage: 'images/upgrade_bg.png',

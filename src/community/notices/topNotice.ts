@@ -1,5 +1,5 @@
 import { apiGet } from '../../app/api/apiService';
-import { navigator } from '../../app/shell/navigator';
+import { navigator, type RouteEntry } from '../../app/shell/navigator';
 import { closeDialog, showImageHeaderDialog } from '../../app/ui/dialogs';
 
 type ReplyMap = Record<string, unknown>;
@@ -8,9 +8,18 @@ export function requestTopNotice(): Promise<ReplyMap> {
   return apiGet('/top_notice') as Promise<ReplyMap>;
 }
 
-/** Shows the service's top notice, if any; nobody waits for it and failures show nothing. */
-export function showTopNotice(): void {
-  requestTopNotice().then(showTopNoticeDialog, () => {});
+/**
+ * Shows the service's top notice, if any; nobody waits for it and failures show nothing. Given the
+ * screen that asks, nothing is shown once that screen has been removed.
+ */
+export function showTopNotice(screen?: RouteEntry): void {
+  requestTopNotice().then(
+    (reply) => {
+      if (screen && !navigator.stack.includes(screen)) return;
+      showTopNoticeDialog(reply);
+    },
+    () => {},
+  );
 }
 
 export function showTopNoticeDialog(reply: ReplyMap): void {
