@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeService, type FakeService } from '../server.ts';
 import { findApi } from '../apiRegistry.ts';
+import { resetVariants } from '../variants.ts';
 import { fakeAppConfig, fakeSessions } from './config.ts';
 
 let svc: FakeService;
@@ -39,6 +40,15 @@ describe('fake /app_config', () => {
     expect((await fetch(`${svc.url}/__fake/app_config?variant=bogus`)).status).toBe(400);
     await fetch(`${svc.url}/__fake/app_config?variant=full`);
     expect(call('/app_config').data.pay_config.pay_type).toBe('1');
+  });
+
+  it('is on the shared variant switch, which the per-test reset puts back', async () => {
+    expect((await fetch(`${svc.url}/__fake/variant?endpoint=/app_config&variant=no_img`)).status).toBe(200);
+    expect(call('/app_config').data.img_config).toBeUndefined();
+    fakeAppConfig.setVariant('no_reg_type');
+    expect(call('/app_config').data.reg_type).toBeUndefined();
+    resetVariants();
+    expect(call('/app_config').data.reg_type).toBe('2');
   });
 
   it.each([

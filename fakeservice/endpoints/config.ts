@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { deflateSync } from 'node:zlib';
 import { defineApi, type ApiContext } from '../apiRegistry.ts';
 import { sendJson, type FakeRequest, type FakeRoute } from '../http.ts';
+import { declareVariants, setVariant, variantOf } from '../variants.ts';
 
 // --- pictures ---------------------------------------------------------------------------------
 
@@ -104,24 +105,30 @@ export const APP_CONFIG_VARIANTS = [
 ] as const;
 export type AppConfigVariant = (typeof APP_CONFIG_VARIANTS)[number];
 
-let variant: AppConfigVariant = 'full';
+// On the shared variant switch, so the end-to-end fixture's reset puts it back after each test.
+declareVariants('/app_config', APP_CONFIG_VARIANTS);
 
 function isVariant(v: string): v is AppConfigVariant {
   return (APP_CONFIG_VARIANTS as readonly string[]).includes(v);
 }
 
+function currentVariant(): AppConfigVariant {
+  const v = variantOf('/app_config');
+  return isVariant(v) ? v : 'full';
+}
+
 /** In-process switch for tests that start the service themselves. */
 export const fakeAppConfig = {
   setVariant(v: AppConfigVariant): void {
-    variant = v;
+    setVariant('/app_config', v);
   },
   reset(): void {
-    variant = 'full';
+    setVariant('/app_config', null);
   },
 };
 
 /** The configuration as the service sends it; picture addresses point back at this service. */
-export function appConfigData(origin: string, v: AppConfigVariant = variant): Record<string, unknown> {
+export function appConfigData(origin: string, v: AppConfigVariant = currentVariant()): Record<string, unknown> {
   const pic = (name: string) => origin + CONFIG_PICTURE_PATH + name;
   const data: Record<string, unknown> = {
     share_config: {
@@ -256,8 +263,8 @@ export function configRoutes(): FakeRoute[] {
           sendJson(res, 400, { error: `unknown variant; one of ${APP_CONFIG_VARIANTS.join(', ')}` });
           return;
         }
-        variant = v;
-        sendJson(res, 200, { ok: true, variant });
+        fakeAppConfig.setVariant(v);
+        sendJson(res, 200, { ok: true, variant: v });
       },
     },
   ];
