@@ -39,3 +39,7 @@ ffmpeg -y -v error \
   $EXACT -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_filename 'hls/seg%03d.ts' hls/index.m3u8
 
 ls -l *.mp4 hls
+
+# A WebM written as a live stream carries no duration: players report its length as 0.
+ffmpeg -y -v error -f lavfi -i "testsrc2=size=160x90:rate=10:duration=30" \
+  -c:v libvpx-vp9 -b:v 40k -deadline realtime $EXACT -f webm -live 1 pipe:1 > nolength.webm

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { expect, test } from './fixtures';
 import { openApp, shot, withApp } from './helpers';
 
@@ -286,36 +287,8 @@ test.describe('video detail screen', () => {
   });
 
   test('before the duration is known the position label shows the clock', async ({ page }) => {
-    // A WebM written to a pipe carries no duration: the engine reports the length as 0.
-    let body: Buffer;
-    try {
-      body = execFileSync(
-        'ffmpeg',
-        [
-          '-v',
-          'error',
-          '-f',
-          'lavfi',
-          '-i',
-          'testsrc2=size=160x90:rate=10:duration=30',
-          '-c:v',
-          'libvpx-vp9',
-          '-b:v',
-          '40k',
-          '-deadline',
-          'realtime',
-          '-f',
-          'webm',
-          '-live',
-          '1',
-          'pipe:1',
-        ],
-        { stdio: ['ignore', 'pipe', 'ignore'], maxBuffer: 64 * 1024 * 1024 },
-      );
-    } catch {
-      test.skip(true, 'ffmpeg is needed to make a stream without a length');
-      return;
-    }
+    // A WebM written as a live stream carries no duration: the engine reports the length as 0.
+    const body = readFileSync(resolve(import.meta.dirname, '../../fakeservice/media/nolength.webm'));
     await page.route('**/media/clip70.mp4', (route) =>
       route.fulfill({ status: 200, contentType: 'video/webm', body }),
     );
