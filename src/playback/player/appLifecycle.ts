@@ -27,6 +27,12 @@ function hookDocument(): void {
   document.addEventListener('resume', () => emitAppLifecycle('resumed'));
 }
 
+/** Whether the app is on screen now. */
+export function appIsResumed(): boolean {
+  hookDocument();
+  return state === 'resumed';
+}
+
 /** Calls `listener` at every change until the returned function is called. */
 export function observeAppLifecycle(listener: Listener): () => void {
   hookDocument();

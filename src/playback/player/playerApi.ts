@@ -26,7 +26,7 @@ import { screenControl } from '../../platform/screen/brightnessVolume';
 import { systemBars } from '../../platform/systembars';
 import { toInteger } from '../detail/detailTypes';
 import { VideoDetailController } from '../detail/videoDetailController';
-import { observeAppLifecycle } from './appLifecycle';
+import { appIsResumed, observeAppLifecycle } from './appLifecycle';
 import { installDownloadedFileResolver } from './downloadedFiles';
 import { resolvePlayUrl } from './playUrlResolver';
 
@@ -254,7 +254,11 @@ export class PlayerController extends Controller {
     // Some engines fall back to normal speed with a new source.
     if (detail) this.nativePlayer?.setRate(detail.state.playbackSpeed);
     this.pickPrerollAdvert(bundle);
-    if (this.autoPlayWhenPrepared) this.resumePlayback();
+    if (this.autoPlayWhenPrepared) {
+      // Prepared in the background or under an account page: the return starts it, not this.
+      if (appIsResumed() && !detail?.state.awayOnAccountPage) this.resumePlayback();
+      else runInAction(() => (this.paused = true));
+    }
     // The row keeps the start position: leaving within 5 s must not erase the resume point.
     this.saveHistoryIfDue(bundle, start, true);
   }
@@ -417,8 +421,14 @@ export class PlayerController extends Controller {
     this.update();
   }
 
-  /** Ends in the load-error state: nothing playable for the current choice. */
+  /**
+   * Ends in the load-error state: nothing playable for the current choice. What played before stops
+   * (and an address still being resolved for it is dropped), or its positions would be saved under
+   * the new choice.
+   */
   failPlayback(): void {
+    this.playGeneration++;
+    this.nativePlayer?.stop();
     this.playbackError = true;
   }
 

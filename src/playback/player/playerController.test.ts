@@ -220,6 +220,39 @@ describe('playing an episode', () => {
     expect(engine.rate).toBe(1.5);
   });
 
+  it('a source without episodes stops what played, so nothing plays or saves behind the error', async () => {
+    const twoSources = reply();
+    const info = (twoSources.data as Json).vod_info as Json;
+    info.vod_url_with_player = [SOURCE, { code: 'lzempty', name: '空线路', url: '' }];
+    api.requestVideoDetail.mockResolvedValue(twoSources);
+    const { player, detail, engine } = await openDetail();
+    await prepared(engine, 60_000);
+
+    detail.switchPlaySource(1);
+    expect(player.playbackError).toBe(true);
+    expect(engine.methods().at(-1)).toBe('stop');
+    // A stopped engine reports no positions, so none is saved under the empty source.
+    expect(engine.playing).toBe(false);
+  });
+
+  it('an address still resolving when the choice turns out unplayable is dropped', async () => {
+    const twoSources = reply();
+    const info = (twoSources.data as Json).vod_info as Json;
+    info.vod_url_with_player = [SOURCE, { code: 'lzempty', name: '空线路', url: '' }];
+    api.requestVideoDetail.mockResolvedValue(twoSources);
+    const { player, detail, engine } = await openDetail();
+    let finish!: (url: string) => void;
+    resolver.resolvePlayUrl.mockImplementationOnce(() => new Promise<string>((ok) => (finish = ok)));
+    detail.selectEpisode(1);
+    await settle();
+    detail.switchPlaySource(1);
+    finish(EP(2));
+    await settle();
+    expect(engine.url).toBe(EP(1));
+    expect(engine.callsOf('prepare')).toHaveLength(1);
+    expect(player.playbackError).toBe(true);
+  });
+
   it('drops an address that resolves after a newer choice', async () => {
     let finishFirst!: (url: string) => void;
     resolver.resolvePlayUrl.mockImplementationOnce(() => new Promise<string>((ok) => (finishFirst = ok)));
@@ -420,6 +453,27 @@ describe('app lifecycle', () => {
     emitAppLifecycle('resumed');
     expect(engine.playing).toBe(plays);
     expect(player.paused).toBe(!plays);
+  });
+
+  it.each([
+    ['in the background', 'app'],
+    ['under an account page', 'account'],
+  ] as const)('an episode prepared %s waits for the return to start', async (_, where) => {
+    const { player, engine, s } = await openDetail();
+    if (where === 'app') emitAppLifecycle('inactive');
+    else runInAction(() => (s.awayOnAccountPage = true));
+    await prepared(engine);
+    expect(engine.callsOf('play')).toEqual([]);
+    expect(player).toMatchObject({ preparing: false, paused: true });
+
+    if (where === 'app') emitAppLifecycle('resumed');
+    else {
+      // What the return from the account page does.
+      player.resumePlayback();
+      runInAction(() => (s.awayOnAccountPage = false));
+    }
+    expect(engine.playing).toBe(true);
+    expect(player.paused).toBe(false);
   });
 
   it('stays silent on return while another page covers the detail page', async () => {
