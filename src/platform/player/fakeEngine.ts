@@ -67,6 +67,8 @@ export class FakePlayerEngine implements PlayerEngine {
   prepare(): void {
     this.record('prepare');
     this.playing = false;
+    // A new load knows nothing of its media yet.
+    this.mediaInfo = null;
   }
   play(): void {
     this.record('play');
@@ -125,13 +127,11 @@ export class FakePlayerEngine implements PlayerEngine {
     if (bufferedMs !== undefined) this.emit('info', InfoCode.BufferedPosition, bufferedMs);
   }
 
-  /** `prepared`, then (with a duration) the media information and `trackReady`. */
+  /** `prepared` with (when given) the media's length known, then `trackReady`. */
   emitPrepared(durationMs?: number): void {
+    if (durationMs !== undefined) this.mediaInfo = { duration: durationMs };
     this.emit('prepared');
-    if (durationMs !== undefined) {
-      this.mediaInfo = { duration: durationMs };
-      this.emit('trackReady');
-    }
+    if (durationMs !== undefined) this.emit('trackReady');
   }
 
   emitError(code = 4, extra = '', message = 'fake error'): void {

@@ -260,7 +260,28 @@ export class PlayerController extends Controller {
       else runInAction(() => (this.paused = true));
     }
     // The row keeps the start position: leaving within 5 s must not erase the resume point.
-    this.saveHistoryIfDue(bundle, start, true);
+    this.saveStartRow(bundle, start);
+  }
+
+  /**
+   * The row written at prepared, with this media's length: `duration` still holds the previous
+   * episode's (or video's) until track ready.
+   */
+  private saveStartRow(bundle: PlayerEventBundle, start: number): void {
+    const engine = this.nativePlayer;
+    const detail = bundle.detail;
+    if (!engine || !detail) {
+      this.saveHistoryIfDue(bundle, start, true);
+      return;
+    }
+    const generation = this.playGeneration;
+    engine
+      .getMediaInfo()
+      .then((info) => {
+        if (generation !== this.playGeneration) return;
+        this.saveWatchHistory(detail, start, info && isPresent(info.duration) ? info.duration : 0);
+      })
+      .catch(logError);
   }
 
   /** A position report (ms). */
@@ -436,6 +457,8 @@ export class PlayerController extends Controller {
   onAppResumed(): void {
     const s = findController(VideoDetailController)?.state;
     if (s && (s.casting || s.sharePosterOpen || s.prerollShowing || s.pauseAdShowing || s.awayOnAccountPage)) return;
+    // Still preparing an episode whose pre-roll ad comes first: the ad's end starts it.
+    if (this.preparing && !this.autoPlayWhenPrepared) return;
     // A page opened over the detail page keeps it silent.
     const scope = registry.scopeOf(this);
     const route = navigator.stack.find((e) => e.scope === scope);

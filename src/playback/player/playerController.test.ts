@@ -310,6 +310,16 @@ describe('engine events', () => {
     expect(await historyRow()).toMatchObject({ watchTime: 10_000, totalTime: 60_000 });
   });
 
+  it('the row written at prepared carries the new episode\'s length, not the previous one\'s', async () => {
+    const { engine, detail } = await openDetail();
+    await prepared(engine, 60_000);
+    detail.selectEpisode(1);
+    await settle();
+    saves.length = 0;
+    await prepared(engine, 1_500_000);
+    expect(saves.map((r) => [r.videoSelectionIndex, r.watchTime, r.totalTime])).toEqual([[1, 0, 1_500_000]]);
+  });
+
   it('writes no row for a video without a name', async () => {
     api.requestVideoDetail.mockResolvedValue(reply({ name: '' }));
     const { engine } = await openDetail();
@@ -433,6 +443,16 @@ describe('pre-roll ad', () => {
     runInAction(() => (s.prerollShowing = false));
     player.resumePlayback();
     expect(engine.playing).toBe(true);
+  });
+
+  it('a return to the app while the episode is still being prepared does not start it before its ad', async () => {
+    ads.due = true;
+    const { engine, s } = await openDetail();
+    emitAppLifecycle('inactive');
+    emitAppLifecycle('resumed');
+    await prepared(engine);
+    expect(s.prerollShowing).toBe(true);
+    expect(engine.callsOf('play')).toEqual([]);
   });
 });
 
