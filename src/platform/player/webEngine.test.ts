@@ -108,6 +108,20 @@ describe('media element events become engine events', () => {
     expect(seen).toEqual(want);
   });
 
+  it.each([
+    ['refused without a touch, plays on muted', () => {}, 2],
+    ['refused, then paused before the answer: stays paused', (e: WebPlayerEngine) => e.pause(), 1],
+    ['refused, then loading the next episode: that one does not start', (e: WebPlayerEngine) => e.prepare(), 1],
+  ] as const)('a start %s', async (_, after, plays) => {
+    const { engine } = preparedEngine();
+    const refusal = Object.assign(new Error('no gesture'), { name: 'NotAllowedError' });
+    const play = vi.spyOn(engine.video, 'play').mockRejectedValueOnce(refusal).mockResolvedValue(undefined);
+    engine.play();
+    after(engine);
+    await flushMicrotasks();
+    expect(play).toHaveBeenCalledTimes(plays);
+  });
+
   it('reports the buffered end only when it moved', () => {
     const { engine, m, seen } = preparedEngine();
     m.s.ranges = [[0, 4]];

@@ -364,11 +364,14 @@ export class WebPlayerEngine implements PlayerEngine {
   }
 
   private startPlaying(): void {
+    const gen = this.generation;
     const p = this.video.play();
     if (!p) return;
     p.catch((e: unknown) => {
       const name = (e as { name?: string })?.name;
       if (name === 'AbortError') return; // Interrupted by a pause or a new load.
+      // Paused, stopped or loading anew since: the refusal of an old start starts nothing.
+      if (!this.playWanted || gen !== this.generation) return;
       if (name === 'NotAllowedError' && !this.video.muted) {
         // Browsers may refuse to start sound without a touch; play muted and give the sound back
         // at the first touch instead of leaving a paused player that believes it plays.
