@@ -54,4 +54,23 @@ describe('PlayerProgressBar touches', () => {
     expect(player).toMatchObject({ seekDragging: false, dragPosition: null, position: 12_000 });
     expect(seek).not.toHaveBeenCalled();
   });
+
+  it('a bar removed mid-drag (a state view, the layout switch) ends the drag without a seek', () => {
+    const { player, seek, onDragEnd, bar } = mount();
+    fireEvent.pointerDown(bar, at(100));
+    fireEvent.pointerMove(bar, at(160));
+    expect(player.seekDragging).toBe(true);
+    cleanup();
+    expect(onDragEnd).toHaveBeenCalledTimes(1);
+    expect(player).toMatchObject({ seekDragging: false, dragPosition: null, position: 12_000 });
+    expect(seek).not.toHaveBeenCalled();
+  });
+
+  it('a bar removed outside a drag leaves the player alone', () => {
+    const { player, onDragEnd, bar } = mount();
+    fireEvent.pointerDown(bar, at(100));
+    cleanup();
+    expect(onDragEnd).not.toHaveBeenCalled();
+    expect(player.seekDragging).toBe(false);
+  });
 });

@@ -138,6 +138,19 @@ export function PlayerProgressBar({ colors, onDragStart, onDragEnd }: PlayerProg
     };
   }, [player, colors]);
 
+  // A bar taken off screen mid-drag (a state view over the player, the switch of layout) ends the
+  // drag as a cancelled one, or the labels would keep showing the target and the controls never hide.
+  useEffect(
+    () => () => {
+      const t = touch.current;
+      touch.current = null;
+      if (!t?.dragging || !model) return;
+      callbacks.current.onDragEnd();
+      endSeekDrag(model.player);
+    },
+    [model],
+  );
+
   const geometry = () => {
     const rect = boxRef.current!.getBoundingClientRect();
     return { left: rect.left, width: rect.width, thumb: pxW(THUMB_RADIUS) };
