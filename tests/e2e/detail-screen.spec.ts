@@ -78,7 +78,7 @@ test.describe('video detail screen', () => {
     page,
     fake,
   }) => {
-    fake.protocol.setStallMs(1500);
+    fake.protocol.setStallMs(3000);
     fake.protocol.setScenario('/video_detail', 'stall');
     await pushDetail(page, 101);
     const body = page.getByTestId('detail-body');
