@@ -254,6 +254,8 @@ export class PlayerController extends Controller {
     // Some engines fall back to normal speed with a new source.
     if (detail) this.nativePlayer?.setRate(detail.state.playbackSpeed);
     this.pickPrerollAdvert(bundle);
+    // A resume point beyond the trial: stopped before a frame of it plays.
+    if (start > 0) this.checkTrialLimit(bundle, start);
     if (this.autoPlayWhenPrepared) {
       // Prepared in the background or under an account page: the return starts it, not this.
       if (appIsResumed() && !detail?.state.awayOnAccountPage) this.resumePlayback();

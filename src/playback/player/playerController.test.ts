@@ -412,6 +412,27 @@ describe('trial', () => {
     expect(player.paused).toBe(true);
   });
 
+  it('a resume point beyond the trial does not play at all, and keeps its row', async () => {
+    api.requestVideoDetail.mockResolvedValue(reply({ permission: TRIAL }));
+    await HistoryDao.saveHistory({
+      id: 101,
+      videoName: '山海情',
+      lastPlayTime: 1,
+      watchTime: 400_000,
+      totalTime: 600_000,
+      videoImage: '',
+      videoSelectionName: '第1集',
+      videoSelectionIndex: 0,
+      playerCode: 'lzmp4',
+    });
+    const { player, engine, s } = await openDetail();
+    await prepared(engine, 600_000);
+    expect(s.trialEnded).toBe(true);
+    expect(engine.callsOf('play')).toEqual([]);
+    expect(player.paused).toBe(true);
+    expect(await historyRow()).toMatchObject({ watchTime: 400_000 });
+  });
+
   it('starts again with the next episode chosen', async () => {
     api.requestVideoDetail.mockResolvedValue(reply({ permission: TRIAL }));
     const { detail, engine, s } = await openDetail();
