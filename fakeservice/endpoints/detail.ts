@@ -2,6 +2,7 @@
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { defineApi, type ApiResult } from '../apiRegistry.ts';
 import { sendJson, type FakeRoute } from '../http.ts';
+import { catalogueVideo, posterUrl } from './catalogue.ts';
 
 type Json = Record<string, unknown>;
 
@@ -155,6 +156,16 @@ const FIXTURES = new Map<number, Fixture>([
   ],
 ]);
 
+/** A catalogue video without a fixture of its own: full permission, episodes on the test media. */
+function catalogueFixture(id: number, base: string): Fixture | undefined {
+  const v = catalogueVideo(id);
+  if (!v) return undefined;
+  const unit = v.type_id === 3 ? '期' : '集';
+  const list = (b: string): Array<[string, string]> =>
+    v.type_id === 1 ? [['正片', `${b}/media/ep1.mp4`]] : [1, 2, 3].map((n): [string, string] => [`第${n}${unit}`, `${b}/media/ep${n}.mp4`]);
+  return { video: { ...v, vod_pic: posterUrl(base, id) }, sources: (b) => [source('lzmp4', '澜舟高清', episodes(list(b)))], permission: () => FULL };
+}
+
 function summary(f: Fixture): Json {
   const { vod_id, vod_name, vod_pic, vod_remarks, vod_year, vod_class, type_id } = f.video;
   return { vod_id, vod_name, vod_pic, vod_remarks, vod_year, vod_class, type_id };
@@ -164,7 +175,7 @@ function summary(f: Fixture): Json {
 export function videoDetailReply(id: number, base: string, signedIn: boolean): ApiResult {
   if (id === DETAIL_IDS.removed) return { code: 404, msg: '视频已下架' };
   if (id === DETAIL_IDS.failing) return { code: 0, msg: '服务繁忙，请稍后再试' };
-  const f = FIXTURES.get(id);
+  const f = FIXTURES.get(id) ?? catalogueFixture(id, base);
   if (!f) return { code: 404, msg: '视频不存在' };
   return {
     code: 1,
@@ -182,7 +193,7 @@ export function videoDetailReply(id: number, base: string, signedIn: boolean): A
 defineApi('/video_detail', ({ params, headers }) => videoDetailReply(Number(params.id), origin(headers), Boolean(params.token)));
 
 defineApi('/vod_heat_add', ({ params }) =>
-  FIXTURES.has(Number(params.id)) ? { code: 1, msg: '', data: null } : { code: 0, msg: '视频不存在' },
+  FIXTURES.has(Number(params.id)) || catalogueVideo(Number(params.id)) ? { code: 1, msg: '', data: null } : { code: 0, msg: '视频不存在' },
 );
 
 defineApi('/video_prefer', ({ params }) => {

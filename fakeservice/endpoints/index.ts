@@ -4,6 +4,7 @@ import { mediaRoutes } from './media.ts';
 import { configRoutes } from './config.ts';
 import { detailRoutes } from './detail.ts';
 import { startRoutes } from './start.ts';
+import { catalogueRoutes } from './catalogue.ts';
 import { variantRoutes } from '../variants.ts';
 
 /** Every route of the fake service beside health and the static app; each area adds its module here. */
@@ -14,6 +15,7 @@ export function endpointRoutes(): FakeRoute[] {
     ...configRoutes(),
     ...detailRoutes(),
     ...startRoutes(),
+    ...catalogueRoutes(),
     ...variantRoutes(),
   ];
 }

@@ -2,6 +2,7 @@
 import { defineApi } from '../apiRegistry.ts';
 import { declareVariants, variantOf } from '../variants.ts';
 import type { FakeRoute } from '../http.ts';
+import { homeBannerAdverts, serviceOrigin } from './catalogue.ts';
 
 const delay = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
@@ -29,15 +30,19 @@ const VERSION_VARIANTS = ['same', 'newer', 'force', 'no-code'] as const;
 const TOP_NOTICE_VARIANTS = ['none', 'with-content', 'without-content'] as const;
 
 export function startRoutes(): FakeRoute[] {
-  for (const p of [1, 2, 5, 6, 7, 8, 9]) declareVariants(`/advert/${p}`, ADVERT_VARIANTS);
+  for (const p of [1, 5, 6, 7, 8, 9]) declareVariants(`/advert/${p}`, ADVERT_VARIANTS);
+  // The home banners show three pictures unless a test picks another list.
+  declareVariants('/advert/2', ['banners', ...ADVERT_VARIANTS]);
   declareVariants('/version', VERSION_VARIANTS);
   declareVariants('/top_notice', TOP_NOTICE_VARIANTS);
 
-  defineApi('/advert', async ({ params }) => {
+  defineApi('/advert', async ({ params, headers }) => {
     const position = Number(params.position);
     const v = variantOf(`/advert/${position}`);
     if (v === 'slow') await delay(6000);
     switch (v) {
+      case 'banners':
+        return { code: 1, msg: '', data: homeBannerAdverts(serviceOrigin(headers)) };
       case 'picture':
       case 'slow':
         return { code: 1, msg: '', data: [pictureAdvert(position)] };

@@ -72,6 +72,11 @@ export function dispatchAdvertCallback(method: string, args: unknown): void {
   member?.();
 }
 
+/** The program's side of the ad channel (with its event handler installed). */
+export function advertChannel(): MethodChannel {
+  return channel();
+}
+
 export function advertSdkReady(): boolean {
   return AdvertPlugin.sdkReady;
 }

@@ -4,7 +4,7 @@ import { LoginGuardMiddleware } from './loginGuard';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { splashRoute } from '../startup/splashRoute';
 import { startupServices } from '../startup/startupServices';
-import { indexPlaceholderRoute } from '../../catalogue/index/indexPlaceholder';
+import { indexRoute } from '../../catalogue/index/indexRoute';
 import { videoDetailRoute } from '../../playback/detail/videoDetailRoute';
 
 type Factory = () => ReactNode;
@@ -14,7 +14,7 @@ const placeholder = (name: string): Factory => () => <PlaceholderScreen name={na
 /** Screens that exist so far; the rest show their route name until they are built. */
 const factories: Record<string, Factory> = {
   '/splash': () => splashRoute(startupServices),
-  '/index': () => indexPlaceholderRoute(),
+  '/index': () => indexRoute(),
   '/videoDetail': () => videoDetailRoute(),
   '/startImg': () => <PlaceholderScreen name="/startImg" thenReplace="/index" />,
   '/startAdvertSdk': () => <PlaceholderScreen name="/startAdvertSdk" thenReplace="/index" />,

@@ -1,0 +1,272 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useBuilder, useController } from '../../app/shell/hooks';
+import { navigator } from '../../app/shell/navigator';
+import { pxW, sp, w } from '../../app/shell/screenAdapter';
+import { logError } from '../../app/util/log';
+import { CategoryListTab } from '../category/CategoryListTab';
+import { indicatorMarkRect, NAV_TAB_INDICATOR, type Rect } from './fixedWidthTabIndicator';
+import {
+  ContinueWatchingController,
+  HomeErrorController,
+  NavController,
+  NavLoadingController,
+  RECOMMEND_TYPE_ID,
+  type NavItem,
+  type TabSelection,
+} from './homeControllers';
+import { RecommendTab } from './RecommendTab';
+import './home.css';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The first tab of the index screen: search bar, category tabs and their pages, continue watching. */
+export function HomeTabPage() {
+  const nav = useController(NavController, () => new NavController());
+  const loading = useController(NavLoadingController, () => new NavLoadingController());
+  const error = useController(HomeErrorController, () => new HomeErrorController());
+  const continueWatching = useController(ContinueWatchingController, () => new ContinueWatchingController());
+  return (
+    <div className="home-tab" data-testid="home-tab">
+      <div className="home-safe">
+        <HomeSearchBar />
+        <NavTabView nav={nav} />
+      </div>
+      <NavLoadingView controller={loading} />
+      <HomeErrorView controller={error} />
+      <ContinueWatchingBar controller={continueWatching} />
+    </div>
+  );
+}
+
+/** Opens a route by name; the current route is never opened again. */
+function open(name: string): void {
+  if (navigator.currentName === name) return;
+  void navigator.push(name);
+}
+
+export function HomeSearchBar() {
+  return (
+    <div className="home-search-bar" data-testid="home-search-bar">
+      <button className="home-search-box" aria-label="搜索" onClick={() => open('/search')}>
+        <img src="images/sea_bt.png" alt="" draggable={false} style={{ width: w(14), height: w(14), flex: 'none' }} />
+        {/* Never takes focus: the search screen has its own field. */}
+        <input className="home-search-input" placeholder="请输入关键字" disabled tabIndex={-1} aria-hidden />
+      </button>
+      <button className="home-search-icon" aria-label="下载" onClick={() => open('/download')}>
+        <img src="images/home_download.png" alt="" draggable={false} style={{ width: w(22), height: w(22) }} />
+      </button>
+      <button className="home-search-icon" aria-label="观看历史" onClick={() => open('/history')}>
+        <img src="images/home_history.png" alt="" draggable={false} style={{ width: w(22), height: w(22) }} />
+      </button>
+    </div>
+  );
+}
+
+export function NavTabView({ nav }: { nav: NavController }) {
+  useBuilder(nav);
+  const tabs = nav.tabController;
+  if (!tabs) return null;
+  return (
+    <div className="nav-tab-view" key={tabs.id}>
+      <NavTabBar tabs={tabs} items={nav.navItems} />
+      <NavTabPages tabs={tabs} items={nav.navItems} />
+    </div>
+  );
+}
+
+/** The scrollable row of category labels with the 20w mark under the selected one. */
+export const NavTabBar = observer(function NavTabBar({ tabs, items }: { tabs: TabSelection; items: readonly NavItem[] }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const tabRefs = useRef<Array<HTMLButtonElement | null>>([]);
+  const [mark, setMark] = useState<Rect | null>(null);
+  const selected = tabs.index;
+
+  useLayoutEffect(() => {
+    const place = () => {
+      const tab = tabRefs.current[selected];
+      if (!tab) return;
+      setMark(indicatorMarkRect({ left: tab.offsetLeft, top: tab.offsetTop, width: tab.offsetWidth, height: tab.offsetHeight }, NAV_TAB_INDICATOR, pxW));
+    };
+    place();
+    // The selected label is set in a heavier weight, and fonts may arrive late: place it again then.
+    const id = requestAnimationFrame(place);
+    void document.fonts?.ready.then(place);
+    window.addEventListener('resize', place);
+    return () => {
+      cancelAnimationFrame(id);
+      window.removeEventListener('resize', place);
+    };
+  }, [selected, items]);
+
+  useEffect(() => {
+    const bar = scrollRef.current;
+    const tab = tabRefs.current[selected];
+    if (!bar || !tab) return;
+    // The selected label comes to the middle of the bar as far as the row allows.
+    bar.scrollTo({ left: tab.offsetLeft + tab.offsetWidth / 2 - bar.clientWidth / 2, behavior: 'smooth' });
+  }, [selected]);
+
+  return (
+    <div className="nav-tab-bar" ref={scrollRef} role="tablist" data-testid="nav-tab-bar">
+      <div className="nav-tab-row">
+        {items.map((item, i) => (
+          <button
+            key={i}
+            ref={(el) => {
+              tabRefs.current[i] = el;
+            }}
+            role="tab"
+            aria-selected={i === selected}
+            className="nav-tab"
+            data-selected={i === selected || undefined}
+            onClick={() => tabs.animateTo(i)}
+          >
+            {text(item.type_name)}
+          </button>
+        ))}
+        {mark && (
+          <div
+            className="nav-tab-mark"
+            data-testid="nav-tab-mark"
+            style={{ left: mark.left, top: mark.top, width: mark.width, height: mark.height, borderRadius: mark.height / 2, background: NAV_TAB_INDICATOR.color }}
+          />
+        )}
+      </div>
+    </div>
+  );
+});
+
+function NavPage({ item }: { item: NavItem }) {
+  if (item.type_id === RECOMMEND_TYPE_ID) return <RecommendTab />;
+  return <CategoryListTab item={item} tag={`video_list_${text(item.type_id)}`} />;
+}
+
+/**
+ * The pages of the tabs side by side, swiped sideways one at a time. A page is built when it first
+ * comes into view and kept from then on, with its scroll position.
+ */
+export const NavTabPages = observer(function NavTabPages({ tabs, items }: { tabs: TabSelection; items: readonly NavItem[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tabs.index]));
+  // The page an animated move is heading for; the user's own swipes settle wherever they stop.
+  const target = useRef<number | null>(null);
+  const { index, moveRequest } = tabs;
+
+  const build = (pages: number[]) =>
+    setBuilt((prev) => (pages.every((p) => prev.has(p)) ? prev : new Set([...prev, ...pages.filter((p) => p >= 0 && p < items.length)])));
+
+  useLayoutEffect(() => {
+    build([index]);
+    const el = ref.current;
+    if (!el) return;
+    const width = el.clientWidth;
+    if (width <= 0) return;
+    const current = Math.round(el.scrollLeft / width);
+    if (current === index) return;
+    target.current = index;
+    // A far tab is reached from its neighbour, so the pages in between are not all run past.
+    if (Math.abs(index - current) > 1) el.scrollLeft = (index + (index > current ? -1 : 1)) * width;
+    el.scrollTo({ left: index * width, behavior: 'smooth' });
+    // Only the request matters: the index may already have been set by a swipe.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [moveRequest]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let settleTimer: ReturnType<typeof setTimeout> | null = null;
+    const settle = () => {
+      settleTimer = null;
+      const width = el.clientWidth;
+      if (width <= 0) return;
+      const page = Math.round(el.scrollLeft / width);
+      if (target.current !== null) {
+        if (page !== target.current) return;
+        target.current = null;
+        return;
+      }
+      if (Math.abs(el.scrollLeft - page * width) < 2) tabs.settle(page);
+    };
+    const onScroll = () => {
+      const width = el.clientWidth;
+      if (width > 0) build([Math.floor(el.scrollLeft / width), Math.ceil(el.scrollLeft / width)]);
+      if (settleTimer !== null) clearTimeout(settleTimer);
+      settleTimer = setTimeout(settle, 150);
+    };
+    const onTouch = () => {
+      // A finger on the pages takes over from an animated move.
+      target.current = null;
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', settle);
+    el.addEventListener('touchstart', onTouch, { passive: true });
+    return () => {
+      if (settleTimer !== null) clearTimeout(settleTimer);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', settle);
+      el.removeEventListener('touchstart', onTouch);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tabs, items.length]);
+
+  return (
+    <div className="nav-tab-pages" ref={ref} data-testid="nav-tab-pages">
+      {items.map((item, i) => (
+        <div key={i} className="nav-tab-page" data-testid="nav-tab-page" data-index={i} data-current={i === index || undefined} aria-hidden={i !== index || undefined}>
+          {built.has(i) ? <NavPage item={item} /> : null}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+export function NavLoadingView({ controller }: { controller: NavLoadingController }) {
+  useBuilder(controller);
+  if (!controller.loading) return null;
+  return (
+    <div className="home-cover" data-testid="nav-loading">
+      <div className="home-spinner" role="progressbar" style={{ width: w(30), height: w(30), borderWidth: w(1.5) }} />
+    </div>
+  );
+}
+
+export function HomeErrorView({ controller }: { controller: HomeErrorController }) {
+  useBuilder(controller);
+  if (!controller.showError) return null;
+  return (
+    <div className="home-cover" data-testid="home-error" role="button" tabIndex={0} onClick={() => controller.refreshHome().catch((e: unknown) => logError(e))}>
+      <img src="images/network_error.png" alt="" draggable={false} style={{ width: w(140), display: 'block' }} />
+      <div style={{ marginTop: w(24), fontSize: sp(12), color: 'rgba(17, 17, 17, 0.35)' }}>网络出错，请点击屏幕重试</div>
+    </div>
+  );
+}
+
+const barText: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  margin: `0 ${w(8)}`,
+  fontSize: sp(14),
+  color: 'var(--background)',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  textAlign: 'left',
+};
+
+export function ContinueWatchingBar({ controller }: { controller: ContinueWatchingController }) {
+  useBuilder(controller);
+  const row = controller.latestHistory;
+  if (Object.keys(row).length === 0) return null;
+  return (
+    <div className="continue-watching" data-testid="continue-watching">
+      <img src="images/icon_history.png" alt="" draggable={false} style={{ width: w(14), height: w(14), flex: 'none' }} />
+      <button style={barText} data-testid="continue-watching-open" onClick={() => controller.openContinueWatching()}>
+        {`继续观看 ${text(row.videoName)} ${text(row.videoSelectionName)}`}
+      </button>
+      <button aria-label="关闭" data-testid="continue-watching-close" onClick={() => controller.clearContinueWatching()} style={{ flex: 'none', display: 'flex', padding: w(6), margin: `-${w(6)}` }}>
+        <img src="images/close.png" alt="" draggable={false} style={{ width: w(13), height: w(13) }} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,144 @@
+import { action, makeObservable, observable } from 'mobx';
+import { apiGet, initApiService } from '../../app/api/apiService';
+import { fetchAppConfig } from '../../app/config/appConfig';
+import { initUserStore } from '../../app/session/userStore';
+import { Controller } from '../../app/shell/controller';
+import { navigator } from '../../app/shell/navigator';
+import { findController, registry } from '../../app/shell/registry';
+import type { VideoDetailArgs } from '../../playback/detail/videoDetailArgs';
+import { HistoryDao } from '../history/historyDao';
+import type { HistoryRowMap } from '../history/historyRecord';
+
+/** One entry of "/nav", kept as the service sent it. */
+export interface NavItem {
+  type_id?: unknown;
+  type_name?: unknown;
+  type_extend?: unknown;
+  [key: string]: unknown;
+}
+
+export const RECOMMEND_TYPE_ID = -1;
+
+let nextSelectionId = 1;
+
+/** The selected tab, shared by the tab bar and the swipeable pages. */
+export class TabSelection {
+  readonly id = nextSelectionId++;
+  index: number;
+  /** Bumped on every animated move asked for; the pages follow it. */
+  moveRequest = 0;
+
+  constructor(
+    readonly length: number,
+    initialIndex = 0,
+  ) {
+    this.index = initialIndex;
+    makeObservable(this, { index: observable, moveRequest: observable, animateTo: action, settle: action });
+  }
+
+  /** Moves to tab `i` with the page animation (a tab tap, "查看全部"). */
+  animateTo(i: number): void {
+    if (!Number.isInteger(i) || i < 0 || i >= this.length) return;
+    this.index = i;
+    this.moveRequest++;
+  }
+
+  /** The user swiped the pages to tab `i`. */
+  settle(i: number): void {
+    if (i >= 0 && i < this.length) this.index = i;
+  }
+}
+
+/** The home tab's navigation tabs: the built-in "推荐" followed by the categories of "/nav". */
+export class NavController extends Controller {
+  navItems: NavItem[] = [];
+  readonly builtInTabs: readonly NavItem[] = [{ type_name: '推荐', type_id: RECOMMEND_TYPE_ID }];
+  tabController: TabSelection | null = null;
+
+  onReady(): Promise<void> {
+    return this.loadNav();
+  }
+
+  /** Spinner while loading, the error page when it failed; never rejects. */
+  async loadNav(): Promise<void> {
+    const loading = registry.get(NavLoadingController);
+    const error = registry.get(HomeErrorController);
+    loading.loading = true;
+    loading.update();
+    error.showError = false;
+    error.update();
+    try {
+      await this.fetchNav();
+    } catch {
+      error.showError = true;
+      error.update();
+    } finally {
+      loading.loading = false;
+      loading.update();
+    }
+  }
+
+  /** Fails with the API client's failure map, or when `data` is not a list. */
+  async fetchNav(): Promise<void> {
+    const reply = await apiGet('/nav');
+    if (!Array.isArray(reply.data)) throw { code: -1, msg: 'nav data is not a list' };
+    this.navItems = [...this.builtInTabs, ...(reply.data as NavItem[])];
+    this.tabController = new TabSelection(this.navItems.length, 0);
+    this.update();
+  }
+
+  /** Moves to every tab of that category in turn, so the last one ends selected; none: nothing. */
+  jumpToNavType(typeId: unknown): void {
+    const tabs = this.tabController;
+    if (!tabs) return;
+    this.navItems.forEach((item, i) => {
+      if (item.type_id === typeId) tabs.animateTo(i);
+    });
+  }
+}
+
+export class NavLoadingController extends Controller {
+  loading = false;
+}
+
+export class HomeErrorController extends Controller {
+  showError = false;
+
+  /**
+   * A tap on the error page: the service client, then the session and the configuration, then the
+   * tabs again. A failing step ends it; the error page stays for another tap.
+   */
+  async refreshHome(): Promise<void> {
+    await initApiService();
+    await Promise.all([initUserStore(), fetchAppConfig()]);
+    const nav = findController(NavController);
+    if (nav) void nav.loadNav();
+  }
+}
+
+/** The newest watch-history row, read once per run; an empty map hides the bar. */
+export class ContinueWatchingController extends Controller {
+  latestHistory: HistoryRowMap = {};
+
+  onReady(): Promise<void> {
+    return this.loadLatestHistory();
+  }
+
+  async loadLatestHistory(): Promise<void> {
+    const rows = await HistoryDao.queryLatestHistory();
+    if (rows.length === 0) return;
+    this.latestHistory = rows[0];
+    this.update();
+  }
+
+  clearContinueWatching(): void {
+    this.latestHistory = {};
+    this.update();
+  }
+
+  openContinueWatching(): void {
+    const args: VideoDetailArgs = { vodId: Number(this.latestHistory.id), downloadSectionId: 0 };
+    void navigator.push('/videoDetail', args);
+    this.clearContinueWatching();
+  }
+}

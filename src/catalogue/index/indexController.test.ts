@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const calls = vi.hoisted(() => ({ order: [] as string[], vip: false, vipAsked: 0 }));
+
+vi.mock('../../app/shell/systemBarsHelper', () => ({
+  showSystemBars: vi.fn(() => {
+    calls.order.push('bars');
+    throw new Error('bars unavailable');
+  }),
+}));
+vi.mock('../../advertising/slots/indexAlertAdvert', () => ({
+  showIndexAlertAdvert: vi.fn(() => {
+    calls.order.push('alert');
+    return Promise.reject(new Error('alert failed'));
+  }),
+}));
+vi.mock('../../app/update/versionCheck', () => ({
+  checkForUpdate: vi.fn(() => {
+    calls.order.push('version');
+    // Never settles: nothing may wait for it.
+    return new Promise(() => {});
+  }),
+}));
+vi.mock('../../app/config/appConfig', () => ({ fetchAppConfig: vi.fn(async () => {}) }));
+vi.mock('../../app/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../app/session/userStore', async (orig) => ({
+  ...(await orig<typeof import('../../app/session/userStore')>()),
+  isVipUser: () => {
+    calls.vipAsked++;
+    return calls.vip;
+  },
+}));
+vi.mock('../../community/notices/unreadNotices', async (orig) => ({
+  ...(await orig<typeof import('../../community/notices/unreadNotices')>()),
+  refreshUnreadNoticeCount: vi.fn(async () => {}),
+}));
+
+import { registry } from '../../app/shell/registry';
+import { showToast } from '../../app/ui/toast';
+import { fetchAppConfig } from '../../app/config/appConfig';
+import { setMineTabStatusBarStyle } from '../../app/session/mineTabStyle';
+import { UserStateController } from '../../app/session/userState';
+import { refreshUnreadNoticeCount, UnreadNoticeController } from '../../community/notices/unreadNotices';
+import { ConfigRefreshController, IndexController } from './indexController';
+
+let clock = 0;
+function register() {
+  const index = registry.put(new IndexController(undefined, () => clock));
+  const user = registry.put(new UserStateController());
+  const config = registry.put(new ConfigRefreshController());
+  const notices = registry.put(new UnreadNoticeController());
+  return { index, user, config, notices };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  calls.order = [];
+  calls.vip = false;
+  calls.vipAsked = 0;
+  clock = 1_700_000_000_000;
+  vi.clearAllMocks();
+});
+afterEach(() => registry.reset());
+
+describe('handleBackPress', () => {
+  it('warns on the first press after start', () => {
+    const { index } = register();
+    expect(index.handleBackPress()).toBe(false);
+    expect(showToast).toHaveBeenCalledWith('再按一次退出', 2000);
+    expect(index.lastBackPressMs).toBe(clock);
+  });
+
+  it.each([
+    [0, true],
+    [2000, true],
+    [2001, false],
+  ])('a second press %i ms after the first closes: %s', (gap, closes) => {
+    const { index } = register();
+    index.handleBackPress();
+    clock += gap;
+    expect(index.handleBackPress()).toBe(closes);
+    expect(index.lastBackPressMs).toBe(closes ? 0 : clock);
+    expect(showToast).toHaveBeenCalledTimes(closes ? 1 : 2);
+  });
+
+  it('a late press opens a new window from itself', () => {
+    const { index } = register();
+    index.handleBackPress();
+    clock += 2001;
+    expect(index.handleBackPress()).toBe(false);
+    clock += 2000;
+    expect(index.handleBackPress()).toBe(true);
+    // After closing, the next press warns again.
+    clock += 10;
+    expect(index.handleBackPress()).toBe(false);
+  });
+});
+
+describe('changeTab', () => {
+  it.each([
+    [0, false, 'dark-icons'],
+    [0, true, 'dark-icons'],
+    [1, false, 'light-icons'],
+    [1, true, 'dark-icons'],
+  ] as const)('tab %i, VIP %s: %s status-bar icons', (tab, vip, style) => {
+    const { index, user } = register();
+    // The user refresh styles the mine tab too; here only the switch itself is looked at.
+    vi.spyOn(user, 'refreshUserState').mockResolvedValue();
+    calls.vip = vip;
+    const before = index.revision;
+    index.changeTab(tab);
+    expect(index.currentTab).toBe(tab);
+    expect(index.statusBarStyle).toBe(style);
+    expect(index.revision).toBe(before + 1);
+    // The VIP state is not asked on the home tab.
+    expect(calls.vipAsked).toBe(tab === 0 ? 0 : 1);
+  });
+
+  it('refreshes the configuration and the user on every switch, the notices on the mine tab only', () => {
+    const { index, user, notices } = register();
+    const refreshUser = vi.spyOn(user, 'refreshUserState');
+    index.changeTab(0);
+    index.changeTab(0);
+    expect(fetchAppConfig).toHaveBeenCalledTimes(2);
+    expect(refreshUser).toHaveBeenCalledTimes(2);
+    expect(refreshUnreadNoticeCount).not.toHaveBeenCalled();
+    index.changeTab(1);
+    index.changeTab(1);
+    expect(fetchAppConfig).toHaveBeenCalledTimes(4);
+    expect(refreshUnreadNoticeCount).toHaveBeenCalledTimes(2);
+    expect(refreshUnreadNoticeCount).toHaveBeenCalledWith(notices);
+  });
+
+  it('a failing configuration refresh leaves the switch done', async () => {
+    const { index } = register();
+    vi.mocked(fetchAppConfig).mockRejectedValueOnce({ code: -1, msg: '网络异常' });
+    index.changeTab(1);
+    await Promise.resolve();
+    expect(index.currentTab).toBe(1);
+    expect(index.statusBarStyle).toBe('light-icons');
+  });
+});
+
+describe('setMineTabStatusBarStyle', () => {
+  it('only styles the bar while the mine tab is shown; the user state reaches it from registration on', () => {
+    const { index, user } = register();
+    user.resetUserState();
+    setMineTabStatusBarStyle('light-icons');
+    expect(index.statusBarStyle).toBe('dark-icons');
+    index.changeTab(1);
+    expect(index.statusBarStyle).toBe('light-icons');
+    const before = index.revision;
+    setMineTabStatusBarStyle('dark-icons');
+    expect(index.statusBarStyle).toBe('dark-icons');
+    expect(index.revision).toBe(before + 1);
+  });
+
+  it('is gone once the index controller is closed', () => {
+    register();
+    registry.reset();
+    expect(() => setMineTabStatusBarStyle('dark-icons')).toThrow();
+  });
+});
+
+describe('onIndexReady', () => {
+  it('starts its four steps in order without waiting, and a failing step stops none of the rest', async () => {
+    const { index } = register();
+    const start = vi.spyOn(index, 'startDownloadProgressPoller');
+    start.mockImplementation(() => {
+      calls.order.push('poller');
+      IndexController.prototype.startDownloadProgressPoller.call(index);
+    });
+    index.onIndexReady();
+    expect(calls.order).toEqual(['bars', 'alert', 'poller', 'version']);
+    expect(index.downloadPollTimer.isRunning).toBe(true);
+    expect(index.downloadPollTimer.stepMs).toBe(5000);
+    // Rejections are caught (no unhandled failure reaches the runner).
+    await new Promise((ok) => setTimeout(ok, 0));
+    index.onIndexClose();
+    expect(index.downloadPollTimer.isRunning).toBe(false);
+  });
+
+  it('a timer that runs already is not started again', () => {
+    const { index } = register();
+    index.startDownloadProgressPoller();
+    const tick = vi.fn();
+    index.downloadPollTimer.onTick = tick;
+    index.startDownloadProgressPoller();
+    expect(tick).not.toHaveBeenCalled();
+    index.onIndexClose();
+  });
+});

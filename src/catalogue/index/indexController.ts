@@ -1,0 +1,129 @@
+import type { ReactNode } from 'react';
+import { Controller } from '../../app/shell/controller';
+import { findController } from '../../app/shell/registry';
+import { showSystemBars } from '../../app/shell/systemBarsHelper';
+import { fetchAppConfig } from '../../app/config/appConfig';
+import { isVipUser } from '../../app/session/userStore';
+import { UserStateController } from '../../app/session/userState';
+import { setMineTabStatusBarStyleHandler, type SystemBarStyle } from '../../app/session/mineTabStyle';
+import { checkForUpdate } from '../../app/update/versionCheck';
+import { showToast } from '../../app/ui/toast';
+import { CountdownTimer } from '../../app/util/countdownTimer';
+import { logError } from '../../app/util/log';
+import { showIndexAlertAdvert } from '../../advertising/slots/indexAlertAdvert';
+import { refreshUnreadNoticeCount, UnreadNoticeController } from '../../community/notices/unreadNotices';
+
+export const EXIT_WINDOW_MS = 2000;
+export const DOWNLOAD_POLL_MS = 5000;
+export const HOME_TAB = 0;
+export const MINE_TAB = 1;
+
+/** Runs `step`, sending a failure (thrown or rejected) to the log instead of the caller. */
+function startDetached(step: () => unknown): void {
+  try {
+    const r = step();
+    if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).catch((e: unknown) => logError(e));
+  } catch (e) {
+    logError(e);
+  }
+}
+
+/** The index screen's controller: the two tab pages, the tab switch, the status bar and the exit. */
+export class IndexController extends Controller {
+  /** Home and mine, made once with the controller and kept for the whole run. */
+  readonly tabPages: readonly ReactNode[];
+  lastBackPressMs = 0;
+  readonly downloadPollTimer = new CountdownTimer(DOWNLOAD_POLL_MS);
+  currentTab = HOME_TAB;
+  statusBarStyle: SystemBarStyle = 'dark-icons';
+
+  constructor(
+    makeTabPages: () => readonly ReactNode[] = () => [],
+    private readonly now: () => number = Date.now,
+  ) {
+    super();
+    this.tabPages = makeTabPages();
+  }
+
+  onInit(): void {
+    // The user state styles the mine tab's bar through this from its first refresh on.
+    setMineTabStatusBarStyleHandler((style) => this.setMineTabStatusBarStyle(style));
+  }
+
+  onReady(): void {
+    this.onIndexReady();
+  }
+
+  onClose(): void {
+    this.onIndexClose();
+  }
+
+  /** Four steps, each started without waiting for the one before; a failure stops none of the others. */
+  onIndexReady(): void {
+    startDetached(showSystemBars);
+    startDetached(showIndexAlertAdvert);
+    startDetached(() => this.startDownloadProgressPoller());
+    startDetached(checkForUpdate);
+  }
+
+  onIndexClose(): void {
+    this.downloadPollTimer.cancel();
+    setMineTabStatusBarStyleHandler(null);
+  }
+
+  /** The poll of the download lists arrives with the download screens; the timer runs from now on. */
+  startDownloadProgressPoller(): void {
+    this.downloadPollTimer.onTick ??= () => {};
+    this.downloadPollTimer.start();
+  }
+
+  /** True lets the screen close (ending the program): a second press within 2000 ms of the first. */
+  handleBackPress(): boolean {
+    const now = this.now();
+    if (now - this.lastBackPressMs <= EXIT_WINDOW_MS) {
+      this.lastBackPressMs = 0;
+      return true;
+    }
+    showToast('再按一次退出', 2000);
+    this.lastBackPressMs = this.now();
+    return false;
+  }
+
+  changeTab(index: number): void {
+    this.currentTab = index;
+    this.statusBarStyle = index !== HOME_TAB && !isVipUser() ? 'light-icons' : 'dark-icons';
+    this.update();
+    this.refreshOnTabSwitch();
+    if (index === MINE_TAB) {
+      const notices = findController(UnreadNoticeController);
+      if (notices) void refreshUnreadNoticeCount(notices).catch((e: unknown) => logError(e));
+      else logError(new Error('UnreadNoticeController not registered'));
+    }
+  }
+
+  /** From the user state after a sign-in, a refresh or a sign-out; the home tab keeps its style. */
+  setMineTabStatusBarStyle(style: SystemBarStyle): void {
+    if (this.currentTab !== MINE_TAB) return;
+    this.statusBarStyle = style;
+    this.update();
+  }
+
+  refreshOnTabSwitch(): void {
+    const config = findController(ConfigRefreshController);
+    const user = findController(UserStateController);
+    if (config) startDetached(() => config.refreshConfig());
+    if (user) startDetached(() => user.refreshUserState());
+  }
+}
+
+/** Fetches the app configuration again when the index route is made and on every tab switch. */
+export class ConfigRefreshController extends Controller {
+  onReady(): void {
+    this.refreshConfig();
+  }
+
+  /** Starts the fetch and does not wait for it. */
+  refreshConfig(): void {
+    fetchAppConfig().catch((e: unknown) => logError(e));
+  }
+}
