@@ -18,12 +18,18 @@ export const test = base.extend<{ fake: FakeControl }, { fakeUrl: string }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ fakeUrl }, use) => use(fakeUrl),
-  fake: async ({ fakeUrl }, use) => {
-    const control: FakeControl = { url: fakeUrl, variant: setVariant, protocol: fakeProtocol };
-    await use(control);
-    resetVariants();
-    fakeProtocol.reset();
-  },
+  // Automatic, so every test starts from the default replies and an empty request log.
+  fake: [
+    async ({ fakeUrl }, use) => {
+      resetVariants();
+      fakeProtocol.reset();
+      const control: FakeControl = { url: fakeUrl, variant: setVariant, protocol: fakeProtocol };
+      await use(control);
+      resetVariants();
+      fakeProtocol.reset();
+    },
+    { auto: true },
+  ],
 });
 
 export interface FakeControl {

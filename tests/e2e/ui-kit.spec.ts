@@ -8,6 +8,9 @@ async function openSettled(page: Page): Promise<void> {
   await expect.poll(() => withApp(page, (app) => app.navigator.stack.length)).toBe(1);
 }
 
+/** The demo popup opened over the home screen: lookups stay inside it. */
+const demo = (page: Page) => page.locator('.nav-popup').last();
+
 /** A one-finger pull downwards, as touch events. */
 async function pullDown(page: Page, x: number, fromY: number, distance: number, shotName?: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -68,9 +71,9 @@ test.describe('banner carousel', () => {
     await openSettled(page);
     const shownAt = await page.evaluate(() => Date.now());
     await withApp(page, (app) => app.uiKit.openCarouselDemo(3));
-    const carousel = page.getByTestId('banner-carousel');
+    const carousel = demo(page).getByTestId('banner-carousel');
     await expect(carousel).toHaveAttribute('data-page', '0');
-    await expect(page.getByTestId('carousel-dots').locator('div')).toHaveCount(3);
+    await expect(demo(page).getByTestId('carousel-dots').locator('div')).toHaveCount(3);
     await shot(page, 'ui-kit-carousel');
 
     await expect(carousel).toHaveAttribute('data-page', '1', { timeout: 7000 });
@@ -89,7 +92,7 @@ test.describe('banner carousel', () => {
     }
     // After the wrap the first real banner (page 1; its copy is the last page) is in view.
     await page.waitForTimeout(1200);
-    const bannerBox = (await page.getByTestId('banner-0').first().boundingBox())!;
+    const bannerBox = (await demo(page).getByTestId('banner-0').first().boundingBox())!;
     expect(Math.round(bannerBox.x)).toBe(12);
     await shot(page, 'ui-kit-carousel-turned');
   });
@@ -97,7 +100,7 @@ test.describe('banner carousel', () => {
   test('a swipe right from the first banner shows the last one with the last dot', async ({ page }) => {
     await openSettled(page);
     await withApp(page, (app) => app.uiKit.openCarouselDemo(3));
-    const carousel = page.getByTestId('banner-carousel');
+    const carousel = demo(page).getByTestId('banner-carousel');
     await expect(carousel).toHaveAttribute('data-page', '0');
     const box = (await carousel.boundingBox())!;
     const y = box.y + box.height / 2;
@@ -108,7 +111,7 @@ test.describe('banner carousel', () => {
     await expect(carousel).toHaveAttribute('data-page', '2', { timeout: 3000 });
     await page.waitForTimeout(1500);
     // The real last banner (page 3; its copy is page 0) is in view.
-    const real = (await page.getByTestId('banner-2').last().boundingBox())!;
+    const real = (await demo(page).getByTestId('banner-2').last().boundingBox())!;
     expect(Math.round(real.x)).toBe(12);
   });
 });
@@ -129,7 +132,7 @@ test.describe('network images and video cards', () => {
         ],
       ),
     );
-    const image = (u: string) => page.locator(`[data-url="${u}"] [data-testid="network-image"]`);
+    const image = (u: string) => demo(page).locator(`[data-url="${u}"] [data-testid="network-image"]`);
     await expect(image('images/top.png')).toHaveAttribute('data-state', 'loaded');
     await expect(image('images/top.png').locator('img')).toHaveAttribute('src', 'images/top.png');
     for (const u of ['/__missing__/poster.jpg', 'javascript:alert(1)', 'ftp://example.invalid/a.png']) {
@@ -138,7 +141,7 @@ test.describe('network images and video cards', () => {
     }
     expect(missing.filter((u) => u.endsWith('/poster.jpg'))).toHaveLength(4);
 
-    const cards = page.getByTestId('video-card');
+    const cards = demo(page).getByTestId('video-card');
     await expect(cards).toHaveCount(2);
     await expect(cards.nth(0).getByTestId('video-card-remarks')).toHaveText('更新至24集');
     await expect(cards.nth(1).getByTestId('video-card-remarks')).toHaveCount(0);
@@ -157,56 +160,56 @@ test.describe('network images and video cards', () => {
 test.describe('paged lists', () => {
   test('a grid loads page 1, asks for the next pages near the end and stops after a short page', async ({ page }) => {
     await openSettled(page);
-    await withApp(page, (app) => app.uiKit.openPagedDemo({ fullPages: 2, limit: 21, delayMs: 400 }));
-    const list = page.getByTestId('paged-list');
-    await expect(page.getByTestId('first-page-progress-indicator')).toBeVisible();
+    await withApp(page, (app) => app.uiKit.openPagedDemo({ fullPages: 2, limit: 21, delayMs: 1500 }));
+    const list = demo(page).getByTestId('paged-list');
+    await expect(demo(page).getByTestId('first-page-progress-indicator')).toBeVisible();
     await shot(page, 'ui-kit-paged-first-progress');
-    await expect(page.getByTestId('video-card')).toHaveCount(21);
+    await expect(demo(page).getByTestId('video-card')).toHaveCount(21);
     await expect(list).toHaveAttribute('data-status', 'ongoing');
     await shot(page, 'ui-kit-paged-grid');
     expect(await page.evaluate(() => (window as any).__pagedAsked)).toEqual([1]);
 
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(page.getByTestId('new-page-progress-indicator')).toHaveText('加载中...');
+    await expect(demo(page).getByTestId('new-page-progress-indicator')).toHaveText('加载中...');
     await shot(page, 'ui-kit-paged-loading-more');
-    await expect(page.getByTestId('video-card')).toHaveCount(42);
+    await expect(demo(page).getByTestId('video-card')).toHaveCount(42);
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(page.getByTestId('video-card')).toHaveCount(49);
+    await expect(demo(page).getByTestId('video-card')).toHaveCount(49);
     await expect(list).toHaveAttribute('data-status', 'completed');
-    await expect(page.getByTestId('new-page-progress-indicator')).toHaveCount(0);
+    await expect(demo(page).getByTestId('new-page-progress-indicator')).toHaveCount(0);
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as any).__pagedAsked)).toEqual([1, 2, 3]);
 
     // Back to the top in one tap.
-    await page.getByTestId('back-to-top').click();
+    await demo(page).getByTestId('back-to-top').click();
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
 
     // A pull at the top refreshes: back to page 1 with the first-page progress view.
     await pullDown(page, 187, 200, 220, 'ui-kit-paged-pull');
-    await expect(page.getByTestId('first-page-progress-indicator')).toBeVisible();
-    await expect(page.getByTestId('video-card')).toHaveCount(21);
+    await expect(demo(page).getByTestId('first-page-progress-indicator')).toBeVisible();
+    await expect(demo(page).getByTestId('video-card')).toHaveCount(21);
     expect(await page.evaluate(() => (window as any).__pagedAsked)).toEqual([1, 2, 3, 1]);
   });
 
   test('first-page failure, later-page failure and the empty list show their views', async ({ page }) => {
     await openSettled(page);
     await withApp(page, (app) => app.uiKit.openPagedDemo({ failKeys: [1], delayMs: 50 }));
-    await expect(page.getByTestId('first-page-error-indicator')).toContainText('抱歉，网络出现错误~');
+    await expect(demo(page).getByTestId('first-page-error-indicator')).toContainText('抱歉，网络出现错误~');
     await shot(page, 'ui-kit-paged-first-error');
     await withApp(page, (app) => app.navigator.back());
 
     await withApp(page, (app) => app.uiKit.openPagedDemo({ failKeys: [2], delayMs: 50, layout: 'list' }));
-    const list = page.getByTestId('paged-list');
+    const list = demo(page).getByTestId('paged-list');
     await expect(list).toHaveAttribute('data-status', 'ongoing');
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(page.getByTestId('new-page-error-indicator')).toHaveText('抱歉，网络出现错误~');
+    await expect(demo(page).getByTestId('new-page-error-indicator')).toHaveText('抱歉，网络出现错误~');
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await shot(page, 'ui-kit-paged-new-error');
     await withApp(page, (app) => app.navigator.back());
 
     await withApp(page, (app) => app.uiKit.openPagedDemo({ fullPages: 0, delayMs: 50, emptyText: '您还没有收藏任何影片~' }));
-    await expect(page.getByTestId('empty-list-indicator')).toContainText('您还没有收藏任何影片~');
+    await expect(demo(page).getByTestId('empty-list-indicator')).toContainText('您还没有收藏任何影片~');
     await shot(page, 'ui-kit-paged-empty');
   });
 });
