@@ -176,9 +176,14 @@ test.describe('index screen and home tab', () => {
       .poll(
         () =>
           page.evaluate(async () => {
-            const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases');
-            const bytes = await (await (await dir.getFileHandle('vtapp.db')).getFile()).arrayBuffer();
-            return new TextDecoder().decode(bytes).includes('流浪地球');
+            try {
+              const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases');
+              const bytes = await (await (await dir.getFileHandle('vtapp.db')).getFile()).arrayBuffer();
+              return new TextDecoder().decode(bytes).includes('流浪地球');
+            } catch {
+              // The file is moved into place after each write; between the two it may be missing.
+              return false;
+            }
           }),
         { timeout: 10000 },
       )
