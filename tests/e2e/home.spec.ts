@@ -181,7 +181,7 @@ test.describe('index screen and home tab', () => {
               const bytes = await (await (await dir.getFileHandle('vtapp.db')).getFile()).arrayBuffer();
               return new TextDecoder().decode(bytes).includes('流浪地球');
             } catch {
-              // The file is moved into place after each write; between the two it may be missing.
+              // Until the first save has moved it into place there is no file to read.
               return false;
             }
           }),
