@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 
 vi.mock('../../app/api/apiService', () => ({
   requestVideoDetail: vi.fn(),
@@ -15,8 +15,17 @@ const { VideoDetailController } = await import('./videoDetailController');
 const { DetailBody } = await import('./DetailBody');
 const { DetailTabsController } = await import('./detailTabsController');
 const { detailTabAreaKey } = await import('./DetailTabs');
-type PlayerController = import('../player/playerApi').PlayerController;
 
+/** The window's shape, which the body follows (a device turns it when full screen locks landscape). */
+function windowSize(width: number, height: number) {
+  act(() => {
+    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+beforeEach(() => windowSize(375, 812));
 afterEach(() => {
   cleanup();
   registry.reset();
@@ -24,14 +33,13 @@ afterEach(() => {
 
 function mount() {
   const detail = new VideoDetailController();
-  const player = makeAutoObservable({ fullScreen: false });
   const reload = vi.spyOn(detail, 'reloadAfterAccountChange').mockImplementation(() => {
     runInAction(() => Object.assign(detail.state, { loading: true, error: false }));
   });
-  render(<DetailBody detail={detail} player={player as unknown as PlayerController} />);
+  render(<DetailBody detail={detail} />);
   const set = (values: Partial<typeof detail.state>) =>
     act(() => runInAction(() => Object.assign(detail.state, values)));
-  return { detail, player, reload, set };
+  return { detail, reload, set };
 }
 
 const bodyState = () => screen.getByTestId('detail-body').getAttribute('data-state');
@@ -52,7 +60,7 @@ describe('DetailBody', () => {
   });
 
   it('keeps the selected tab through a reload and full screen, with one tab controller per route', () => {
-    const { player, set } = mount();
+    const { set } = mount();
     set({ loading: false });
     fireEvent.click(screen.getByTestId('detail-tab-1'));
     expect(screen.getByTestId('detail-tab-1').getAttribute('aria-selected')).toBe('true');
@@ -63,10 +71,10 @@ describe('DetailBody', () => {
     set({ loading: false });
     expect(screen.getByTestId('detail-tab-1').getAttribute('aria-selected')).toBe('true');
 
-    act(() => runInAction(() => (player.fullScreen = true)));
+    windowSize(812, 375);
     expect(bodyState()).toBe('full-screen');
     expect(screen.queryByTestId('detail-tabs')).toBeNull();
-    act(() => runInAction(() => (player.fullScreen = false)));
+    windowSize(375, 812);
     expect(screen.getByTestId('detail-tab-1').getAttribute('aria-selected')).toBe('true');
     expect(registry.find(DetailTabsController)).toBe(tabs);
   });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../app/shell/hooks';
 import { w } from '../../app/shell/screenAdapter';
-import type { PlayerController } from '../player/playerApi';
+import { useLandscape } from '../player/PlayerView';
 import { DetailErrorView, DetailLoadingView } from './DetailStateViews';
 import { DetailTabs } from './DetailTabs';
 import { DetailTabsController } from './detailTabsController';
@@ -16,15 +16,14 @@ function DetailTabsHost({ detail }: { detail: VideoDetailController }) {
   return <DetailTabs tabsController={tabsController} detail={detail} />;
 }
 
-/** What lies under the player: loading, the error, or the tabs; nothing in full screen. */
-export const DetailBody = observer(function DetailBody({
-  detail,
-  player,
-}: {
-  detail: VideoDetailController;
-  player: PlayerController;
-}) {
-  if (player.fullScreen) return <div data-testid="detail-body" data-state="full-screen" />;
+/**
+ * What lies under the player: loading, the error, or the tabs; nothing in landscape, where the player
+ * covers the page. It follows the window's shape like the player area does, so a browser that refuses
+ * the landscape lock keeps the inline page instead of a blank one.
+ */
+export const DetailBody = observer(function DetailBody({ detail }: { detail: VideoDetailController }) {
+  const landscape = useLandscape();
+  if (landscape) return <div data-testid="detail-body" data-state="full-screen" />;
   const s = detail.state;
   const state = s.loading ? 'loading' : s.error ? 'error' : 'tabs';
   return (

@@ -40,7 +40,7 @@ export function VideoDetailPage({
         style={{ flex: 'none', height: landscape ? 0 : 'env(safe-area-inset-top)', background: '#000' }}
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <DetailBody detail={detail} player={player} />
+        <DetailBody detail={detail} />
         <PlayerOverlayStack detail={detail} player={player} />
       </div>
     </div>
