@@ -156,6 +156,10 @@ test.describe('index screen and home tab', () => {
     await expect.poll(() => withApp(page, (app) => app.navigator.currentName)).toBe('/videoDetail');
     expect(await withApp(page, (app) => app.navigator.currentArg)).toEqual({ vodId: 102, downloadSectionId: 0 });
     await expect(page.locator('[data-route="/videoDetail"]')).toBeVisible();
+    // Covered, the index screen is hidden whole, its shown tab included.
+    await expect(home(page)).toBeHidden();
+    await withApp(page, (app) => app.navigator.back());
+    await expect(home(page)).toBeVisible();
   });
 
   test('back on the index screen warns first', async ({ page }) => {
