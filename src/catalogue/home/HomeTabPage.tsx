@@ -5,6 +5,7 @@ import { navigator } from '../../app/shell/navigator';
 import { pxW, sp, w } from '../../app/shell/screenAdapter';
 import { logError } from '../../app/util/log';
 import { CategoryListTab } from '../category/CategoryListTab';
+import { ThinSpinner } from '../../app/ui/paging/indicators';
 import { indicatorMarkRect, NAV_TAB_INDICATOR, type Rect } from './fixedWidthTabIndicator';
 import {
   ContinueWatchingController,
@@ -226,7 +227,7 @@ export function NavLoadingView({ controller }: { controller: NavLoadingControlle
   if (!controller.loading) return null;
   return (
     <div className="home-cover" data-testid="nav-loading">
-      <div className="home-spinner" role="progressbar" style={{ width: w(30), height: w(30), borderWidth: w(1.5) }} />
+      <ThinSpinner />
     </div>
   );
 }

@@ -28,11 +28,16 @@ export const FirstPageErrorIndicator = observer(function FirstPageErrorIndicator
   return <PictureMessage message={controller.error ?? ''} testId="first-page-error-indicator" />;
 });
 
+/** The thin 30w spinner of first-page loads. */
+export function ThinSpinner() {
+  return <div className="paging-spinner" style={{ width: w(30), height: w(30), borderWidth: w(1.5) }} role="progressbar" />;
+}
+
 /** The first page is loading: a thin spinner. */
 export function FirstPageProgressIndicator() {
   return (
     <div data-testid="first-page-progress-indicator" style={{ paddingBottom: w(80), display: 'flex', justifyContent: 'center' }}>
-      <div className="paging-spinner" style={{ width: w(30), height: w(30), borderWidth: w(1.5) }} role="progressbar" />
+      <ThinSpinner />
     </div>
   );
 }
