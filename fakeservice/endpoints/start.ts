@@ -1,4 +1,4 @@
-// The endpoints the start-up and the index screen's first steps call: ads by position, version, top notice.
+// The endpoints the start-up and the index screen's first steps call: ads by position, version, notices.
 import { defineApi } from '../apiRegistry.ts';
 import { declareVariants, variantOf } from '../variants.ts';
 import type { FakeRoute } from '../http.ts';
@@ -81,5 +81,14 @@ export function startRoutes(): FakeRoute[] {
         return { code: 1, msg: '', data: null };
     }
   });
+  // The notice list the mine tab counts unread notices in; its own screens come with the notices.
+  defineApi('/notice', () => ({
+    code: 1,
+    msg: '',
+    data: [
+      { id: 7, title: '平台公告', intro: '欢迎使用澜舟影视！', content_empty: 0 },
+      { id: 8, title: '春节假期客服安排', intro: '假期期间在线客服照常服务。', content_empty: 1 },
+    ],
+  }));
   return [];
 }
