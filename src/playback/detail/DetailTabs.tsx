@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { sp, w } from '../../app/shell/screenAdapter';
 import type { VideoDetailController } from './videoDetailController';
 import {
@@ -114,6 +114,15 @@ export const DetailTabBar = observer(function DetailTabBar({
   );
 });
 
+/** One page of the swipeable tab strip. */
+const TAB_PAGE_STYLE: CSSProperties = {
+  flex: 'none',
+  width: '100%',
+  height: '100%',
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+};
+
 /** The pages side by side; a swipe or a label tap moves between them. */
 function DetailTabPages({ tabs }: { tabs: DetailTabController }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -167,28 +176,10 @@ function DetailTabPages({ tabs }: { tabs: DetailTabController }) {
         scrollbarWidth: 'none',
       }}
     >
-      <div
-        role="tabpanel"
-        style={{
-          flex: 'none',
-          width: '100%',
-          height: '100%',
-          scrollSnapAlign: 'start',
-          scrollSnapStop: 'always',
-        }}
-      >
+      <div role="tabpanel" style={TAB_PAGE_STYLE}>
         <VideoTab />
       </div>
-      <div
-        role="tabpanel"
-        style={{
-          flex: 'none',
-          width: '100%',
-          height: '100%',
-          scrollSnapAlign: 'start',
-          scrollSnapStop: 'always',
-        }}
-      >
+      <div role="tabpanel" style={TAB_PAGE_STYLE}>
         <CommentTab />
       </div>
     </div>
