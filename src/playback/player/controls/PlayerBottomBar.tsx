@@ -4,7 +4,7 @@ import { sp, w } from '../../../app/shell/screenAdapter';
 import type { PlayerController } from '../playerApi';
 import { PlayerProgressBar } from '../progress/PlayerProgressBar';
 import { playerProgressColors } from '../progress/progressBarModel';
-import { OWN_TAP_ATTR } from './tapGestures';
+import { PlayerIconButton } from './PlayerButtons';
 import { durationLabel, inlinePositionLabel } from './timeLabels';
 
 export interface PlayerBottomBarProps {
@@ -45,38 +45,17 @@ export const InlinePositionLabel = observer(function InlinePositionLabel({
 });
 
 /** A small picture button whose touch area reaches past the picture without moving it. */
-function BarButton({
-  picture,
-  label,
-  onTap,
-  testId,
-}: {
-  picture: string;
-  label: string;
-  onTap: () => void;
-  testId: string;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      {...{ [OWN_TAP_ATTR]: '' }}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      style={{ flex: 'none', padding: `${w(13)} ${w(10)}`, margin: `0 ${w(-10)}`, display: 'flex' }}
-    >
-      <img
-        src={picture}
-        alt=""
-        draggable={false}
-        style={{ width: w(14), display: 'block', pointerEvents: 'none' }}
-      />
-    </button>
-  );
+function BarButton(props: { picture: string; label: string; onTap: () => void; testId: string }) {
+  return <PlayerIconButton {...props} size={14} style={BAR_BUTTON_AREA} />;
 }
+
+const BAR_BUTTON_AREA = {
+  width: 'auto',
+  height: 'auto',
+  minHeight: 0,
+  padding: `${w(13)} ${w(10)}`,
+  margin: `0 ${w(-10)}`,
+} as const;
 
 /**
  * Bottom bar of the inline player: play/pause, the position, the progress bar, the duration and
