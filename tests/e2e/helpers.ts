@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /**
  * Opens the app and waits until the start-up has handed over to `route` ("/index" by default; null
@@ -25,4 +25,17 @@ export function withAppAsync<T>(page: Page, fn: (app: any) => Promise<T>): Promi
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** The fake service's log of HLS requests, checked to hold the playlist and at least one segment. */
+export async function hlsRequestLog(
+  request: APIRequestContext,
+): Promise<Array<{ path: string; headers: Record<string, string> }>> {
+  const log = (await (await request.get('/__fake/media-log')).json()) as {
+    requests: Array<{ path: string; headers: Record<string, string> }>;
+  };
+  const paths = log.requests.map((r) => r.path);
+  expect(paths).toContain('/media/hls/index.m3u8');
+  expect(paths.some((p) => p.endsWith('.ts'))).toBe(true);
+  return log.requests;
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { hlsRequestLog } from './helpers';
 import type { PlayerTestHook } from '../../src/platform/player/testHook';
 
 declare global {
@@ -60,13 +61,8 @@ test.describe('web player engine', () => {
     await page.evaluate(() => window.__player.seek(8500));
     await waitForEvent(page, 'completion', 15000);
 
-    const log = (await (await request.get('/__fake/media-log')).json()) as {
-      requests: Array<{ path: string; headers: Record<string, string> }>;
-    };
-    const paths = log.requests.map((r) => r.path);
-    expect(paths).toContain('/media/hls/index.m3u8');
-    expect(paths.some((p) => p.endsWith('.ts'))).toBe(true);
-    for (const r of log.requests) {
+    const log = await hlsRequestLog(request);
+    for (const r of log) {
       expect(r.headers['x-play-token'], r.path).toBe('e2e-7');
       expect(r.headers['x-source'], r.path).toBe('lz');
     }

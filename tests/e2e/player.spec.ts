@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, shot, withApp, withAppAsync } from './helpers';
+import { hlsRequestLog, openApp, shot, withApp, withAppAsync } from './helpers';
 
 interface PlayerState {
   position: number;
@@ -87,13 +87,8 @@ test.describe('player on the detail route', () => {
     await request.delete('/__fake/media-log');
     await openDetail(page, 108);
     await waitForState(page, '!s.preparing && !s.paused && s.position > 500');
-    const log = (await (await request.get('/__fake/media-log')).json()) as {
-      requests: Array<{ path: string; headers: Record<string, string> }>;
-    };
-    const paths = log.requests.map((r) => r.path);
-    expect(paths).toContain('/media/hls/index.m3u8');
-    expect(paths.some((p) => p.endsWith('.ts'))).toBe(true);
-    for (const r of log.requests) {
+    const log = await hlsRequestLog(request);
+    for (const r of log) {
       expect(r.headers['x-play-token'], r.path).toBe('hls-108');
       expect(r.headers['x-play-line'], r.path).toBe('lzm3u8');
     }
