@@ -6,30 +6,13 @@ import type { PlayerController } from '../playerApi';
 import { PlayerProgressBar } from '../progress/PlayerProgressBar';
 import { playerProgressColors } from '../progress/progressBarModel';
 import { BufferingIndicator, SeekTimePreview } from './BufferingIndicators';
+import { Fade } from './Fade';
 import { PlayerBackButton } from './PlayerButtons';
 import { InlinePositionLabel, PlayerBottomBar } from './PlayerBottomBar';
 import { PlayerTopBar } from './PlayerTopBar';
-import { CONTROLS_FADE_MS, controlsLayerKey, type PlayerControlsState } from './playerControlsState';
+import { controlsLayerKey, type PlayerControlsState } from './playerControlsState';
 import { OWN_TAP_ATTR, useTapGestures } from './tapGestures';
 import { durationLabel } from './timeLabels';
-
-/** Faded in and out with the controls; takes no touches while invisible. */
-function Fade({ visible, children, testId }: { visible: boolean; children: ReactNode; testId: string }) {
-  return (
-    <div
-      data-testid={testId}
-      data-visible={visible ? 'true' : 'false'}
-      style={{
-        flex: 'none',
-        opacity: visible ? 1 : 0,
-        transition: `opacity ${CONTROLS_FADE_MS}ms linear`,
-        pointerEvents: visible ? 'auto' : 'none',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
 
 /** What the middle of the player shows: the seek preview while dragging, else the buffering state. */
 const CentreSlot = observer(function CentreSlot({ player }: { player: PlayerController }) {
@@ -89,7 +72,7 @@ const InlineLayout = observer(function InlineLayout({
       {...taps}
       style={layoutBox(w(210))}
     >
-      <PlayerTopBar controlsHidden={state.controlsHidden} fadeMs={CONTROLS_FADE_MS} />
+      <PlayerTopBar controlsHidden={state.controlsHidden} />
       <GestureArea player={player} testId="inline-gesture-layer" />
       <Fade visible={!state.controlsHidden} testId="player-bottom-fade">
         <PlayerBottomBar

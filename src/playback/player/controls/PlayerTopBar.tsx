@@ -5,6 +5,7 @@ import { w } from '../../../app/shell/screenAdapter';
 import { CastController } from '../../cast/castController';
 import { VideoDetailController } from '../../detail/videoDetailController';
 import { PlayerController } from '../playerApi';
+import { Fade } from './Fade';
 import { CastButton, PlayerBackButton } from './PlayerButtons';
 
 /** The device search opens this long after the cast overlay has come up. */
@@ -28,7 +29,7 @@ export function startInlineCast(): void {
  * Top bar of the inline player: the back arrow, always there, and the cast button, which fades
  * with the controls and takes no taps while they are hidden.
  */
-export function PlayerTopBar({ controlsHidden, fadeMs }: { controlsHidden: boolean; fadeMs: number }) {
+export function PlayerTopBar({ controlsHidden }: { controlsHidden: boolean }) {
   return (
     <div
       data-testid="player-top-bar"
@@ -44,18 +45,9 @@ export function PlayerTopBar({ controlsHidden, fadeMs }: { controlsHidden: boole
       }}
     >
       <PlayerBackButton onTap={() => navigator.back()} />
-      <div
-        data-testid="player-cast-slot"
-        data-hidden={controlsHidden ? 'true' : 'false'}
-        style={{
-          height: '100%',
-          opacity: controlsHidden ? 0 : 1,
-          transition: `opacity ${fadeMs}ms linear`,
-          pointerEvents: controlsHidden ? 'none' : 'auto',
-        }}
-      >
+      <Fade visible={!controlsHidden} testId="player-cast-slot" style={{ height: '100%' }}>
         <CastButton size={16} onTap={startInlineCast} />
-      </div>
+      </Fade>
     </div>
   );
 }
