@@ -20,7 +20,7 @@ export function RecommendTab() {
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <PullToRefresh onRefresh={() => controller.onRecommendRefresh()} scrollRef={scrollRef}>
-      <div className="recommend-scroll" ref={scrollRef} data-testid="recommend-scroll">
+      <div className="paged-scroll" ref={scrollRef} data-testid="recommend-scroll">
         <HomeBannerCarousel key={revision} entries={controller.banners} />
         <HomeBlockList blocks={controller.blocks} />
       </div>
