@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from './fixtures';
-import { openApp, shot, withApp } from './helpers';
+import { openDetail, shot, withApp } from './helpers';
 
 interface PlayerState {
   position: number;
@@ -10,16 +10,6 @@ interface PlayerState {
   preparing: boolean;
   paused: boolean;
   fullScreen: boolean;
-}
-
-/** Opens the detail route of `vodId` over the index screen, as a list would. */
-async function pushDetail(page: Page, vodId: number): Promise<void> {
-  await openApp(page);
-  await page.evaluate(
-    (id) => void (window as any).__app.navigator.push('/videoDetail', { vodId: id, downloadSectionId: 0 }),
-    vodId,
-  );
-  await expect(page.locator('[data-route="/videoDetail"]')).toHaveCount(1);
 }
 
 function playerState(page: Page): Promise<PlayerState> {
@@ -80,7 +70,7 @@ test.describe('video detail screen', () => {
   }) => {
     fake.protocol.setStallMs(3000);
     fake.protocol.setScenario('/video_detail', 'stall');
-    await pushDetail(page, 101);
+    await openDetail(page, 101);
     const body = page.getByTestId('detail-body');
     await expect(body).toHaveAttribute('data-state', 'loading');
     await expect(page.getByText('正在全力加载')).toBeVisible();
@@ -123,7 +113,7 @@ test.describe('video detail screen', () => {
     page,
     fake,
   }) => {
-    await pushDetail(page, 105);
+    await openDetail(page, 105);
     await expect(page.getByTestId('detail-body')).toHaveAttribute('data-state', 'error');
     await expect(page.getByTestId('detail-error-message')).toHaveText('抱歉，该视频已下架');
     await expect(page.getByTestId('video-error-overlay')).toContainText('抱歉，该视频已下架');
@@ -147,7 +137,7 @@ test.describe('video detail screen', () => {
     fake,
   }) => {
     fake.protocol.setScenario('/video_detail', 'status500');
-    await pushDetail(page, 101);
+    await openDetail(page, 101);
     await expect(page.getByTestId('detail-error-message')).toHaveText('网络出错，请点击屏幕重试', {
       timeout: 15000,
     });
@@ -167,7 +157,7 @@ test.describe('video detail screen', () => {
     page,
   }) => {
     // 107 plays the 70 s clip, its only episode.
-    await pushDetail(page, 107);
+    await openDetail(page, 107);
     await waitForPlaying(page);
     await expect(controls(page)).toHaveAttribute('data-hidden', 'true');
     await expect(page.getByTestId('player-bottom-fade')).toHaveCSS('opacity', '0');
@@ -227,7 +217,7 @@ test.describe('video detail screen', () => {
   test('a tap near the right end of the bar seeks near the end; a long drag keeps the controls', async ({
     page,
   }) => {
-    await pushDetail(page, 107);
+    await openDetail(page, 107);
     await waitForPlaying(page);
     await showControls(page);
     const bar = (await page.getByTestId('player-progress-bar').boundingBox())!;
@@ -260,7 +250,7 @@ test.describe('video detail screen', () => {
   test('the full-screen button turns the player to the landscape layout and its back arrow returns', async ({
     page,
   }) => {
-    await pushDetail(page, 107);
+    await openDetail(page, 107);
     await waitForPlaying(page);
     await showControls(page);
     await page.getByTestId('player-full-screen').tap();
@@ -292,7 +282,7 @@ test.describe('video detail screen', () => {
     await page.route('**/media/clip70.mp4', (route) =>
       route.fulfill({ status: 200, contentType: 'video/webm', body }),
     );
-    await pushDetail(page, 107);
+    await openDetail(page, 107);
     await page.waitForFunction(() => {
       const s = (window as any).__app.player.state();
       return !!s && !s.preparing && !s.paused;

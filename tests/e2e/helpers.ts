@@ -11,6 +11,21 @@ export async function openApp(page: Page, route: string | null = '/index'): Prom
     await page.waitForFunction((r) => (window as any).__app.navigator.currentName === r, route, { timeout: 15000 });
 }
 
+/** Pushes the detail route of `vodId`, as a list would, and waits for it (and for `inside` in it, if given). */
+export async function pushDetail(page: Page, vodId: number, inside = ''): Promise<void> {
+  await page.evaluate(
+    (id) => void (window as any).__app.navigator.push('/videoDetail', { vodId: id, downloadSectionId: 0 }),
+    vodId,
+  );
+  await expect(page.locator(`[data-route="/videoDetail"] ${inside}`.trim())).toHaveCount(1);
+}
+
+/** Opens the app and then the detail route of `vodId` over the index screen. */
+export async function openDetail(page: Page, vodId: number, inside = ''): Promise<void> {
+  await openApp(page);
+  await pushDetail(page, vodId, inside);
+}
+
 /** Runs `fn` in the page with the test handles of the app; a promise it returns is not waited for. */
 export function withApp<T>(page: Page, fn: (app: any) => T): Promise<T> {
   return page.evaluate(

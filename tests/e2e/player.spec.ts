@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { hlsRequestLog, openApp, shot, withApp, withAppAsync } from './helpers';
+import { hlsRequestLog, openApp, openDetail, pushDetail, shot, withApp, withAppAsync } from './helpers';
+
+const PLAYER_VIEW = '[data-testid="player-view"]';
 
 interface PlayerState {
   position: number;
@@ -13,13 +15,6 @@ interface PlayerState {
   episodeName: string;
 }
 
-/** Opens the detail route of a video from the index screen, as a list would. */
-async function openDetail(page: Page, vodId: number): Promise<void> {
-  await openApp(page);
-  await page.evaluate((id) => (window as any).__app.navigator.push('/videoDetail', { vodId: id, downloadSectionId: 0 }) && undefined, vodId);
-  await expect(page.locator('[data-route="/videoDetail"] [data-testid="player-view"]')).toHaveCount(1);
-}
-
 function state(page: Page): Promise<PlayerState> {
   return withApp(page, (app) => app.player.state());
 }
@@ -30,7 +25,7 @@ async function waitForState(page: Page, pred: string, timeout = 20000): Promise<
 
 test.describe('player on the detail route', () => {
   test('plays episode 1 to its end, saves the history after 5 s, and goes on to episode 2', async ({ page }) => {
-    await openDetail(page, 101);
+    await openDetail(page, 101, PLAYER_VIEW);
     await waitForState(page, '!s.preparing && !s.paused && s.duration > 0');
     const first = await state(page);
     // ep1.mp4 is 8 s long.
@@ -60,7 +55,7 @@ test.describe('player on the detail route', () => {
   test('a finished download whose file is missing ends in the playback error', async ({ page, fake }) => {
     await openApp(page);
     await page.evaluate((url) => (window as any).__app.player.addFinishedDownload(101, url, 'gone.mp4'), `${fake.url}/media/ep1.mp4`);
-    await page.evaluate(() => (window as any).__app.navigator.push('/videoDetail', { vodId: 101, downloadSectionId: 0 }) && undefined);
+    await pushDetail(page, 101);
     await waitForState(page, 's.playbackError');
     await expect(page.locator('[data-testid="player-area"]')).toHaveAttribute('data-state', 'error');
     // The failed file is not replaced by the network address behind the player's back.
@@ -78,14 +73,14 @@ test.describe('player on the detail route', () => {
       fake.url,
     );
     expect(path).toMatch(/\/video_download\/ep1-local\.mp4$/);
-    await page.evaluate(() => (window as any).__app.navigator.push('/videoDetail', { vodId: 101, downloadSectionId: 0 }) && undefined);
+    await pushDetail(page, 101);
     await waitForState(page, '!s.preparing && s.duration > 7900');
     expect(await page.evaluate(() => (window as any).__app.player.video()?.currentSrc as string)).toMatch(/^blob:/);
   });
 
   test('the HLS requests carry the source headers', async ({ page, request }) => {
     await request.delete('/__fake/media-log');
-    await openDetail(page, 108);
+    await openDetail(page, 108, PLAYER_VIEW);
     await waitForState(page, '!s.preparing && !s.paused && s.position > 500');
     const log = await hlsRequestLog(request);
     for (const r of log) {
@@ -96,7 +91,7 @@ test.describe('player on the detail route', () => {
 
   test('turning to landscape and back keeps the same video element playing', async ({ page }) => {
     // 107 plays the 70 s clip.
-    await openDetail(page, 107);
+    await openDetail(page, 107, PLAYER_VIEW);
     await waitForState(page, '!s.preparing && !s.paused && s.position > 500');
     await page.evaluate(() => {
       const v = (window as any).__app.player.video() as HTMLVideoElement & { __mark?: number };
