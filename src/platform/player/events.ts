@@ -1,4 +1,5 @@
 import type { PlayerEventMap, PlayerEventName } from './engine';
+import { logError } from '../../app/util/log';
 
 type AnyHandler = (...args: any[]) => void;
 
@@ -24,7 +25,7 @@ export class PlayerEvents {
       try {
         h(...args);
       } catch (e) {
-        console.error('error', `player event ${event}`, e);
+        logError(e, `player event ${event}`);
       }
     }
   }

@@ -16,6 +16,7 @@ import { headersFromConfig } from './headers';
 import { hlsLoadPolicies, isHlsUrl, networkPolicy } from './hlsConfig';
 import { FILE_SCHEME, resolveLocalFile } from './localFiles';
 import { registerMediaElement, unregisterMediaElement } from '../screen/brightnessVolume';
+import { logError } from '../../app/util/log';
 
 export type HlsClass = typeof Hls;
 
@@ -243,7 +244,7 @@ export class WebPlayerEngine implements PlayerEngine {
     try {
       blob = await resolveLocalFile(path);
     } catch (e) {
-      console.error('error', 'player: reading a downloaded file', e);
+      logError(e, 'player: reading a downloaded file');
     }
     if (gen !== this.generation) return;
     if (!blob) {
@@ -259,7 +260,7 @@ export class WebPlayerEngine implements PlayerEngine {
     try {
       HlsCls = await (this.opts.loadHls ?? loadHlsModule)();
     } catch (e) {
-      console.error('error', 'player: loading hls.js', e);
+      logError(e, 'player: loading hls.js');
     }
     if (gen !== this.generation) return;
     // hls.js first even where the element claims HLS ("maybe" in Chromium): only hls.js can add headers.
