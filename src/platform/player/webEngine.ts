@@ -218,9 +218,7 @@ export class WebPlayerEngine implements PlayerEngine {
   setRate(rate: number): void {
     if (!(rate > 0) || !Number.isFinite(rate)) return;
     this.rate = rate;
-    // The default rate survives a new source; the current one would fall back to it at every load.
-    this.video.defaultPlaybackRate = rate;
-    this.video.playbackRate = rate;
+    this.applyRate();
   }
 
   setScalingMode(mode: ScalingMode): void {
@@ -345,6 +343,7 @@ export class WebPlayerEngine implements PlayerEngine {
   }
 
   private applyRate(): void {
+    // The default rate survives a new source; the current one would fall back to it at every load.
     this.video.defaultPlaybackRate = this.rate;
     this.video.playbackRate = this.rate;
   }
