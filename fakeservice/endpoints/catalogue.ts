@@ -1,8 +1,8 @@
 // The seeded catalogue: five categories of videos, the home tab's navigation ("/nav"), the recommend
 // blocks ("/index_video"), the home banners, and the posters they point at.
-import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { defineApi } from '../apiRegistry.ts';
-import type { FakeRoute } from '../http.ts';
+import { serviceOrigin, type FakeRoute } from '../http.ts';
 import { declareVariants, variantOf } from '../variants.ts';
 import { bannerPng, posterPng } from './posters.ts';
 
@@ -180,11 +180,6 @@ export function catalogueVideos(): readonly CatalogueVideo[] {
 
 export function catalogueVideo(id: number): CatalogueVideo | undefined {
   return BY_ID.get(id);
-}
-
-/** Scheme and host the app reached us on: pictures point back at this service. */
-export function serviceOrigin(headers: IncomingHttpHeaders): string {
-  return `http://${headers.host ?? '127.0.0.1'}`;
 }
 
 export function posterUrl(base: string, id: number): string {

@@ -1,8 +1,8 @@
 // "/app_config" with its variants, "/user_info" over the fake's sessions, and the configuration pictures.
 import type { ServerResponse } from 'node:http';
 import { solidPng } from '../png.ts';
-import { defineApi, type ApiContext } from '../apiRegistry.ts';
-import { sendJson, type FakeRequest, type FakeRoute } from '../http.ts';
+import { defineApi } from '../apiRegistry.ts';
+import { sendJson, serviceOrigin, type FakeRequest, type FakeRoute } from '../http.ts';
 import { declareVariants, setVariant, variantOf } from '../variants.ts';
 
 // --- pictures ---------------------------------------------------------------------------------
@@ -159,12 +159,7 @@ export function appConfigData(origin: string, v: AppConfigVariant = currentVaria
   return data;
 }
 
-function originOf(ctx: ApiContext): string {
-  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
-  return `http://${host}`;
-}
-
-defineApi('/app_config', (ctx) => ({ code: 1, msg: '', data: appConfigData(originOf(ctx)) }));
+defineApi('/app_config', ({ headers }) => ({ code: 1, msg: '', data: appConfigData(serviceOrigin(headers)) }));
 
 // --- sessions and /user_info ------------------------------------------------------------------
 

@@ -1,15 +1,10 @@
 // Video detail, view reports, related videos, and the play-address parse services of the play sources.
-import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { defineApi, type ApiResult } from '../apiRegistry.ts';
-import { sendJson, type FakeRoute } from '../http.ts';
+import { sendJson, serviceOrigin, type FakeRoute } from '../http.ts';
 import { catalogueVideo, posterUrl } from './catalogue.ts';
 
 type Json = Record<string, unknown>;
-
-/** Scheme and host the app reached us on: episode and parse addresses point back at this service. */
-function origin(headers: IncomingHttpHeaders): string {
-  return `http://${headers.host ?? '127.0.0.1'}`;
-}
 
 function episodes(list: Array<[string, string]>): string {
   return list.map(([name, url]) => `${name}$${url}`).join('#');
@@ -190,7 +185,7 @@ export function videoDetailReply(id: number, base: string, signedIn: boolean): A
   };
 }
 
-defineApi('/video_detail', ({ params, headers }) => videoDetailReply(Number(params.id), origin(headers), Boolean(params.token)));
+defineApi('/video_detail', ({ params, headers }) => videoDetailReply(Number(params.id), serviceOrigin(headers), Boolean(params.token)));
 
 defineApi('/vod_heat_add', ({ params }) =>
   FIXTURES.has(Number(params.id)) || catalogueVideo(Number(params.id)) ? { code: 1, msg: '', data: null } : { code: 0, msg: '视频不存在' },
@@ -228,7 +223,7 @@ export function detailRoutes(): FakeRoute[] {
         // The episode address is appended unencoded, so it is everything after "url=".
         const raw = req.raw.url ?? '';
         const at = raw.indexOf('url=');
-        answer(res, origin(req.headers), at >= 0 ? raw.slice(at + 4) : '');
+        answer(res, serviceOrigin(req.headers), at >= 0 ? raw.slice(at + 4) : '');
       },
     },
   ];

@@ -1,8 +1,8 @@
 // The endpoints the start-up and the index screen's first steps call: ads by position, version, notices.
 import { defineApi } from '../apiRegistry.ts';
 import { declareVariants, variantOf } from '../variants.ts';
-import type { FakeRoute } from '../http.ts';
-import { homeBannerAdverts, serviceOrigin } from './catalogue.ts';
+import { serviceOrigin, type FakeRoute } from '../http.ts';
+import { homeBannerAdverts } from './catalogue.ts';
 
 const delay = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
