@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { findApi, type ApiResult } from './apiRegistry.ts';
-import type { FakeRequest } from './http.ts';
+import { sendText, type FakeRequest } from './http.ts';
 
 export const API_PREFIX = '/vtapp.php/v1';
 export const STAMP_WINDOW_MS = 5 * 60 * 1000;
@@ -180,11 +180,6 @@ export function recordRequest(req: FakeRequest, endpoint: string, extra: Partial
 
 // --- answering --------------------------------------------------------------------------------
 
-function send(res: ServerResponse, status: number, body: string | Buffer, type = 'text/plain; charset=utf-8'): void {
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
-  res.end(body);
-}
-
 function envelopeBody(endpoint: string, value: unknown): { body: string; type: string } {
   const json = JSON.stringify(value);
   if (state.encrypted.has(endpoint) || state.encrypted.has(ALL)) return { body: encryptReply(json), type: 'text/plain; charset=utf-8' };
@@ -194,11 +189,11 @@ function envelopeBody(endpoint: string, value: unknown): { body: string; type: s
 function sendResult(res: ServerResponse, endpoint: string, result: ApiResult, status = 200): void {
   if ('raw' in result) {
     const raw = result as Extract<ApiResult, { raw: unknown }>;
-    send(res, raw.status ?? status, raw.raw, raw.contentType);
+    sendText(res, raw.status ?? status, raw.raw, raw.contentType);
     return;
   }
   const { body, type } = envelopeBody(endpoint, result);
-  send(res, status, body, type);
+  sendText(res, status, body, type);
 }
 
 /** Holds the answer for the stall duration, or until the client gives up. */
@@ -221,10 +216,10 @@ async function answerScenario(scenario: Scenario, endpoint: string, res: ServerR
     case 'status500':
       return sendResult(res, endpoint, await real(), 500);
     case 'list':
-      return send(res, 200, JSON.stringify([{ code: 1, msg: '', data: [] }]), 'application/json; charset=utf-8');
+      return sendText(res, 200, JSON.stringify([{ code: 1, msg: '', data: [] }]), 'application/json; charset=utf-8');
     case 'whitespace': {
       const r = await real();
-      return send(res, 200, `\n \t ${JSON.stringify(r)} \r\n `, 'application/json; charset=utf-8');
+      return sendText(res, 200, `\n \t ${JSON.stringify(r)} \r\n `, 'application/json; charset=utf-8');
     }
     case 'codeText':
       return sendResult(res, endpoint, { code: '1', msg: '', data: {} });
@@ -247,13 +242,13 @@ async function answerScenario(scenario: Scenario, endpoint: string, res: ServerR
       return;
     }
     case 'empty':
-      return send(res, 200, '');
+      return sendText(res, 200, '');
     case 'notBase64':
-      return send(res, 200, 'not an envelope: ~~~');
+      return sendText(res, 200, 'not an envelope: ~~~');
     case 'badUtf8': {
       // A two-byte head of a three-byte character, closed off before its last byte.
       const bytes = Buffer.concat([Buffer.from('{"code":1,"msg":"'), Buffer.from([0xe6, 0xbe]), Buffer.from('"}')]);
-      return send(res, 200, encryptReply(bytes));
+      return sendText(res, 200, encryptReply(bytes));
     }
   }
 }
@@ -262,7 +257,7 @@ async function answerScenario(scenario: Scenario, endpoint: string, res: ServerR
 export async function handleApi(req: FakeRequest, res: ServerResponse): Promise<void> {
   const endpoint = req.url.pathname.slice(API_PREFIX.length) || '/';
   if (req.method !== 'GET' && req.method !== 'POST') {
-    send(res, 405, '');
+    sendText(res, 405, '');
     return;
   }
   const params = Object.fromEntries(req.url.searchParams);

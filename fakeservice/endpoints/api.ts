@@ -1,7 +1,7 @@
 // The service protocol's routes, its control switches under /__fake/, and small test endpoints.
 import type { ServerResponse } from 'node:http';
 import { defineApi } from '../apiRegistry.ts';
-import { sendJson, type FakeRequest, type FakeRoute } from '../http.ts';
+import { sendJson, sendText, type FakeRequest, type FakeRoute } from '../http.ts';
 import { API_PREFIX, encryptReply, fakeProtocol, handleApi, isScenario, recordRequest, SCENARIOS, stall } from '../protocol.ts';
 
 const SAMPLE = '澜舟影视：高清影视，随时随地。';
@@ -45,10 +45,8 @@ const RAW_CASES: Record<string, (res: ServerResponse) => void | Promise<void>> =
     await stall(res);
     if (!res.destroyed) sendJson(res, 200, { code: 1 });
   },
-  encrypted: (res) => {
-    res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-    res.end(encryptReply(JSON.stringify({ code: 1, msg: '解析成功', url: 'http://127.0.0.1/media/sample.m3u8', text: SAMPLE.repeat(20) })));
-  },
+  encrypted: (res) =>
+    sendText(res, 200, encryptReply(JSON.stringify({ code: 1, msg: '解析成功', url: 'http://127.0.0.1/media/sample.m3u8', text: SAMPLE.repeat(20) }))),
 };
 
 function control(req: FakeRequest, res: ServerResponse): boolean {
