@@ -30,6 +30,11 @@ export class PlayerEvents {
     }
   }
 
+  /** How many handlers `event` has now. */
+  count(event: PlayerEventName): number {
+    return this.handlers.get(event)?.length ?? 0;
+  }
+
   clear(): void {
     this.handlers.clear();
   }

@@ -38,7 +38,6 @@ export class FakePlayerEngine implements PlayerEngine {
   mediaInfo: MediaInfo | null = null;
 
   private events = new PlayerEvents();
-  private counts = new Map<PlayerEventName, number>();
 
   // ---- the engine ----
 
@@ -87,7 +86,6 @@ export class FakePlayerEngine implements PlayerEngine {
     this.playing = false;
     this.destroyed = true;
     this.events.clear();
-    this.counts.clear();
   }
   seekTo(positionMs: number, mode: SeekMode = 'accurate'): Promise<void> {
     this.record('seekTo', positionMs, mode);
@@ -106,12 +104,7 @@ export class FakePlayerEngine implements PlayerEngine {
     return Promise.resolve(this.mediaInfo ? { ...this.mediaInfo } : null);
   }
   on<E extends PlayerEventName>(event: E, handler: PlayerEventMap[E]): () => void {
-    this.counts.set(event, (this.counts.get(event) ?? 0) + 1);
-    const off = this.events.on(event, handler);
-    return () => {
-      off();
-      this.counts.set(event, Math.max(0, (this.counts.get(event) ?? 0) - 1));
-    };
+    return this.events.on(event, handler);
   }
 
   // ---- the test's side ----
@@ -150,7 +143,7 @@ export class FakePlayerEngine implements PlayerEngine {
 
   /** How many handlers are registered for `event` now. */
   handlerCount(event: PlayerEventName): number {
-    return this.counts.get(event) ?? 0;
+    return this.events.count(event);
   }
 
   clearCalls(): void {
