@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeService, type FakeService } from '../server.ts';
 import { findApi } from '../apiRegistry.ts';
-import { resetVariants } from '../variants.ts';
-import { fakeAppConfig, fakeSessions } from './config.ts';
+import { resetVariants, setVariant } from '../variants.ts';
+import { fakeSessions } from './config.ts';
 
 let svc: FakeService;
 beforeAll(async () => {
   svc = await startFakeService({ port: 0 });
 });
 afterAll(async () => {
-  fakeAppConfig.reset();
+  resetVariants();
   fakeSessions.reset();
   await svc.close();
 });
@@ -33,19 +33,19 @@ describe('fake /user_info', () => {
 });
 
 describe('fake /app_config', () => {
-  it('switches variants through its control route', async () => {
+  it('switches variants through the shared control route', async () => {
     expect(call('/app_config').data.img_config.splash_img).toBe('http://127.0.0.1:9/config-img/splash.png');
-    expect((await fetch(`${svc.url}/__fake/app_config?variant=no_pay`)).status).toBe(200);
+    expect((await fetch(`${svc.url}/__fake/variant?endpoint=/app_config&variant=no_pay`)).status).toBe(200);
     expect(call('/app_config').data.pay_config).toBeUndefined();
-    expect((await fetch(`${svc.url}/__fake/app_config?variant=bogus`)).status).toBe(400);
-    await fetch(`${svc.url}/__fake/app_config?variant=full`);
+    expect((await fetch(`${svc.url}/__fake/variant?endpoint=/app_config&variant=bogus`)).status).toBe(400);
+    await fetch(`${svc.url}/__fake/variant?endpoint=/app_config&variant=full`);
     expect(call('/app_config').data.pay_config.pay_type).toBe('1');
   });
 
   it('is on the shared variant switch, which the per-test reset puts back', async () => {
     expect((await fetch(`${svc.url}/__fake/variant?endpoint=/app_config&variant=no_img`)).status).toBe(200);
     expect(call('/app_config').data.img_config).toBeUndefined();
-    fakeAppConfig.setVariant('no_reg_type');
+    setVariant('/app_config', 'no_reg_type');
     expect(call('/app_config').data.reg_type).toBeUndefined();
     resetVariants();
     expect(call('/app_config').data.reg_type).toBe('2');

@@ -3,11 +3,9 @@ import type { ServerResponse } from 'node:http';
 import { solidPng } from '../png.ts';
 import { defineApi } from '../apiRegistry.ts';
 import { sendJson, serviceOrigin, type FakeRequest, type FakeRoute } from '../http.ts';
-import { declareVariants, setVariant, variantOf } from '../variants.ts';
+import { declareVariants, variantOf } from '../variants.ts';
 
 // --- pictures ---------------------------------------------------------------------------------
-
-export { solidPng };
 
 export const CONFIG_PICTURE_PATH = '/config-img/';
 
@@ -81,16 +79,6 @@ function currentVariant(): AppConfigVariant {
   const v = variantOf('/app_config');
   return isVariant(v) ? v : 'full';
 }
-
-/** In-process switch for tests that start the service themselves. */
-export const fakeAppConfig = {
-  setVariant(v: AppConfigVariant): void {
-    setVariant('/app_config', v);
-  },
-  reset(): void {
-    setVariant('/app_config', null);
-  },
-};
 
 /** The configuration as the service sends it; picture addresses point back at this service. */
 export function appConfigData(origin: string, v: AppConfigVariant = currentVariant()): Record<string, unknown> {
@@ -215,17 +203,5 @@ defineApi('/user_info', ({ params }) => {
 export function configRoutes(): FakeRoute[] {
   return [
     { path: CONFIG_PICTURE_PATH, handler: (req, res) => servePicture(req, res) },
-    {
-      path: '/__fake/app_config',
-      handler: (req, res) => {
-        const v = req.url.searchParams.get('variant') ?? 'full';
-        if (!isVariant(v)) {
-          sendJson(res, 400, { error: `unknown variant; one of ${APP_CONFIG_VARIANTS.join(', ')}` });
-          return;
-        }
-        fakeAppConfig.setVariant(v);
-        sendJson(res, 200, { ok: true, variant: v });
-      },
-    },
   ];
 }
