@@ -2,7 +2,6 @@
 import type { MediaInfo, PlayerConfig, PlayerEventName } from './engine';
 import { PLAYER_EVENTS } from './engine';
 import { WebPlayerEngine } from './webEngine';
-import { orientationLog, webScreenState } from '../screen';
 
 interface SeenEvent {
   name: PlayerEventName;
@@ -123,9 +122,6 @@ const hook = {
     engine?.destroy();
     engine = null;
   },
-
-  orientationLog: () => orientationLog.slice(),
-  screenState: () => webScreenState(),
 };
 
 if (import.meta.env.MODE === 'test') (window as unknown as { __player: typeof hook }).__player = hook;
