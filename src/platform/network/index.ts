@@ -35,10 +35,6 @@ export class FakeNetwork implements NetworkService {
 
 let current: NetworkService = deviceNetwork;
 
-export function networkService(): NetworkService {
-  return current;
-}
-
 /** Test support: another source of the connection type (null puts the device's back). */
 export function setNetworkService(s: NetworkService | null): void {
   current = s ?? deviceNetwork;
