@@ -7,12 +7,3 @@ export async function copyText(text: string): Promise<void> {
     await navigator.clipboard?.writeText(text);
   }
 }
-
-export async function readText(): Promise<string> {
-  try {
-    const r = await Clipboard.read();
-    return r.value ?? '';
-  } catch {
-    return (await navigator.clipboard?.readText()) ?? '';
-  }
-}
