@@ -1,2 +1,0 @@
-export { readOsInfo, type OsInfo } from './osInfo';
-export { readPackageInfo, type PackageInfo } from './packageInfo';
