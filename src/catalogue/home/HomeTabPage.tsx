@@ -40,24 +40,18 @@ export function HomeTabPage() {
   );
 }
 
-/** Opens a route by name; the current route is never opened again. */
-function open(name: string): void {
-  if (navigator.currentName === name) return;
-  void navigator.push(name);
-}
-
 export function HomeSearchBar() {
   return (
     <div className="home-search-bar" data-testid="home-search-bar">
-      <button className="home-search-box" aria-label="搜索" onClick={() => open('/search')}>
+      <button className="home-search-box" aria-label="搜索" onClick={() => void navigator.push('/search')}>
         <img src="images/sea_bt.png" alt="" draggable={false} style={{ width: w(14), height: w(14), flex: 'none' }} />
         {/* Never takes focus: the search screen has its own field. */}
         <input className="home-search-input" placeholder="请输入关键字" disabled tabIndex={-1} aria-hidden />
       </button>
-      <button className="home-search-icon" aria-label="下载" onClick={() => open('/download')}>
+      <button className="home-search-icon" aria-label="下载" onClick={() => void navigator.push('/download')}>
         <img src="images/home_download.png" alt="" draggable={false} style={{ width: w(22), height: w(22) }} />
       </button>
-      <button className="home-search-icon" aria-label="观看历史" onClick={() => open('/history')}>
+      <button className="home-search-icon" aria-label="观看历史" onClick={() => void navigator.push('/history')}>
         <img src="images/home_history.png" alt="" draggable={false} style={{ width: w(22), height: w(22) }} />
       </button>
     </div>
