@@ -38,23 +38,21 @@ export function buildBannerItem(entry: AdvertEntry): ReactNode {
  */
 export function HomeBannerCarousel({ entries }: { entries: readonly AdvertEntry[] }) {
   if (entries.length === 0) return null;
-  if (entries.length === 1)
-    return (
-      <div data-testid="home-banner" data-count={1} style={{ height: w(BANNER_HEIGHT), flex: 'none' }}>
-        {buildBannerItem(entries[0])}
-      </div>
-    );
   return (
     <div data-testid="home-banner" data-count={entries.length} style={{ height: w(BANNER_HEIGHT), flex: 'none' }}>
-      <BannerCarousel
-        items={entries.map((e, i) => (
-          <div key={i} style={{ width: '100%', height: '100%' }}>
-            {buildBannerItem(e)}
-          </div>
-        ))}
-        indicatorInset={{ right: 11, bottom: 12 }}
-        indicator={(index, count) => <BannerIndicatorDots index={index} count={count} />}
-      />
+      {entries.length === 1 ? (
+        buildBannerItem(entries[0])
+      ) : (
+        <BannerCarousel
+          items={entries.map((e, i) => (
+            <div key={i} style={{ width: '100%', height: '100%' }}>
+              {buildBannerItem(e)}
+            </div>
+          ))}
+          indicatorInset={{ right: 11, bottom: 12 }}
+          indicator={(index, count) => <BannerIndicatorDots index={index} count={count} />}
+        />
+      )}
     </div>
   );
 }
