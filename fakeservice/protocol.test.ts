@@ -1,15 +1,10 @@
 import { createPrivateKey, generateKeyPairSync } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RsaCodec } from '../src/app/api/rsaCodec';
-import { devKeys, fakeProtocol, startTestService } from './testing.ts';
+import { devKeys, fakeProtocol, serviceForTests } from './testing.ts';
 import { privateDecryptBlocks } from './protocol.ts';
-import type { FakeService } from './server.ts';
 
-let svc: FakeService;
-beforeAll(async () => {
-  svc = await startTestService();
-});
-afterAll(() => svc.close());
+const svc = serviceForTests();
 beforeEach(() => fakeProtocol.reset());
 
 const app = new RsaCodec(devKeys.stampPublicPem, devKeys.replyPrivatePem);

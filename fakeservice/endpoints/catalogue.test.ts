@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, afterEach, describe, expect, it } from 'vitest';
-import { startFakeService, type FakeService } from '../server.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testing.ts';
 import { findApi } from '../apiRegistry.ts';
 import { resetVariants, setVariant } from '../variants.ts';
 import { CATEGORIES, catalogueVideos } from './catalogue.ts';
 
-let svc: FakeService;
-beforeAll(async () => {
-  svc = await startFakeService({ port: 0 });
-});
-afterAll(() => svc.close());
+const svc = serviceForTests();
 afterEach(() => resetVariants());
 
 const call = async (endpoint: string, params: Record<string, string> = {}) =>

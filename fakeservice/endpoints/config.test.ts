@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFakeService, type FakeService } from '../server.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testing.ts';
 import { findApi } from '../apiRegistry.ts';
 import { resetVariants, setVariant } from '../variants.ts';
 import { fakeSessions } from './config.ts';
 
-let svc: FakeService;
-beforeAll(async () => {
-  svc = await startFakeService({ port: 0 });
-});
-afterAll(async () => {
+const svc = serviceForTests();
+afterAll(() => {
   resetVariants();
   fakeSessions.reset();
-  await svc.close();
 });
 
 const call = (endpoint: string, params: Record<string, string> = {}) =>

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestService } from '../testing.ts';
-import type { FakeService } from '../server.ts';
+import { serviceForTests } from '../testing.ts';
 import { apiGet, apiPost, requestVideoDetail } from '../../src/app/api/apiService';
 import { useInProcessApi } from '../../src/app/api/testing';
 import { requestParsedUrl, resolvePlayUrl } from '../../src/playback/player/playUrlResolver';
@@ -9,17 +8,13 @@ import { DETAIL_IDS } from './detail.ts';
 const session = vi.hoisted(() => ({ token: '' }));
 vi.mock('../../src/app/session/userStore', () => ({ currentToken: () => session.token, clearLogin: () => {} }));
 
-let svc: FakeService;
+const svc = serviceForTests();
 let stop: () => void;
 
 beforeAll(async () => {
-  svc = await startTestService();
   ({ stop } = await useInProcessApi(svc.url));
 });
-afterAll(async () => {
-  stop();
-  await svc.close();
-});
+afterAll(() => stop());
 
 type Json = Record<string, any>;
 

@@ -1,16 +1,11 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeService, type FakeService } from '../server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testing.ts';
 import { MEDIA_DIR, parseRange } from './media.ts';
 
-let svc: FakeService;
+const svc = serviceForTests();
 const ep1 = readFileSync(join(MEDIA_DIR, 'ep1.mp4'));
-
-beforeAll(async () => {
-  svc = await startFakeService();
-});
-afterAll(() => svc.close());
 
 describe('parseRange', () => {
   it.each([
