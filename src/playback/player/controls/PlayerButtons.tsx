@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { navigator } from '../../../app/shell/navigator';
 import { w } from '../../../app/shell/screenAdapter';
 import { OWN_TAP_ATTR } from './tapGestures';
 
@@ -55,6 +56,36 @@ export function PlayerBackButton({ onTap, size = 16 }: { onTap: () => void; size
       label="返回"
       testId="player-back"
     />
+  );
+}
+
+/**
+ * The top row of the inline player and its state views: 40w high, inside the left safe area, the
+ * back arrow that leaves the detail screen at its left and `children` after it.
+ */
+export function InlineBackRow({
+  style,
+  testId,
+  children,
+}: {
+  style?: CSSProperties;
+  testId?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        height: w(40),
+        display: 'flex',
+        alignItems: 'center',
+        paddingLeft: 'env(safe-area-inset-left)',
+        ...style,
+      }}
+    >
+      <PlayerBackButton onTap={() => navigator.back()} />
+      {children}
+    </div>
   );
 }
 

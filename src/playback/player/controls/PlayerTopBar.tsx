@@ -1,12 +1,10 @@
 import { runInAction } from 'mobx';
-import { navigator } from '../../../app/shell/navigator';
 import { findController } from '../../../app/shell/registry';
-import { w } from '../../../app/shell/screenAdapter';
 import { CastController } from '../../cast/castController';
 import { VideoDetailController } from '../../detail/videoDetailController';
 import { PlayerController } from '../playerApi';
 import { Fade } from './Fade';
-import { CastButton, PlayerBackButton } from './PlayerButtons';
+import { CastButton, InlineBackRow } from './PlayerButtons';
 
 /** The device search opens this long after the cast overlay has come up. */
 export const CAST_SEARCH_DELAY_MS = 200;
@@ -31,23 +29,18 @@ export function startInlineCast(): void {
  */
 export function PlayerTopBar({ controlsHidden }: { controlsHidden: boolean }) {
   return (
-    <div
-      data-testid="player-top-bar"
+    <InlineBackRow
+      testId="player-top-bar"
       style={{
-        height: w(40),
         flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
         justifyContent: 'space-between',
-        paddingLeft: 'env(safe-area-inset-left)',
         paddingRight: 'env(safe-area-inset-right)',
         background: 'linear-gradient(to top, rgba(0,0,0,0), rgba(0,0,0,0.3))',
       }}
     >
-      <PlayerBackButton onTap={() => navigator.back()} />
       <Fade visible={!controlsHidden} testId="player-cast-slot" style={{ height: '100%' }}>
         <CastButton size={16} onTap={startInlineCast} />
       </Fade>
-    </div>
+    </InlineBackRow>
   );
 }

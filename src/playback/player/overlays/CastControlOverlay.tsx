@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useBuilder } from '../../../app/shell/hooks';
-import { navigator } from '../../../app/shell/navigator';
 import { sp, w } from '../../../app/shell/screenAdapter';
 import type { CastController } from '../../cast/castController';
-import { PlayerBackButton } from '../controls/PlayerButtons';
+import { InlineBackRow } from '../controls/PlayerButtons';
 
 const half = (side: 'left' | 'right') =>
   ({
@@ -24,17 +23,7 @@ export const CastControlOverlay = observer(function CastControlOverlay({ cast }:
       data-testid="cast-control-overlay"
       style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
     >
-      <div
-        style={{
-          height: w(40),
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          paddingLeft: 'env(safe-area-inset-left)',
-        }}
-      >
-        <PlayerBackButton onTap={() => navigator.back()} />
-      </div>
+      <InlineBackRow style={{ flex: 'none' }} />
       <div
         style={{
           flex: 1,

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { navigator } from '../../../app/shell/navigator';
 import { findController } from '../../../app/shell/registry';
 import { w } from '../../../app/shell/screenAdapter';
-import { PlayerBackButton } from '../controls/PlayerButtons';
+import { InlineBackRow, PlayerBackButton } from '../controls/PlayerButtons';
 import { PlayerController } from '../playerApi';
 
 /** The inline state views' frame: opaque black, 210w high, a back arrow that leaves the detail screen. */
@@ -32,20 +31,7 @@ export function InlineOverlayFrame({ children, testId }: { children?: ReactNode;
       >
         {children}
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          right: 0,
-          height: w(40),
-          display: 'flex',
-          alignItems: 'center',
-          paddingLeft: 'env(safe-area-inset-left)',
-        }}
-      >
-        <PlayerBackButton onTap={() => navigator.back()} />
-      </div>
+      <InlineBackRow style={{ position: 'absolute', left: 0, top: 0, right: 0 }} />
     </div>
   );
 }
