@@ -79,10 +79,6 @@ export class Navigator {
     for (const r of routes) this.routes.set(r.name, r);
   }
 
-  hasRoute(name: string): boolean {
-    return this.routes.has(name);
-  }
-
   get current(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
   }

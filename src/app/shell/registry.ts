@@ -74,10 +74,6 @@ class ControllerRegistry {
     return c;
   }
 
-  isRegistered(cls: ControllerClass<Controller>, tag = ''): boolean {
-    return !!this.key(cls, tag);
-  }
-
   /** Runs the ready step of every controller of `scope` that has not had it yet. */
   markReady(scope: Scope, only?: Controller): void {
     for (const e of this.entries) {

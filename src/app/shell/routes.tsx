@@ -60,5 +60,3 @@ export function AppRoutes(): RouteDefinition[] {
     middleware: gated ? [LoginGuardMiddleware] : [],
   }));
 }
-
-export const GATED_ROUTES = TABLE.filter(([, , g]) => g).map(([n]) => n);

@@ -42,6 +42,3 @@ class OverlayStore {
 }
 
 export const overlayStore = new OverlayStore();
-
-/** Group name of every loading overlay; removed as a whole. */
-export const LOADING_GROUP = '_loadKey';
