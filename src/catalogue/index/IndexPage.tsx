@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useBuilder, useRouteActive } from '../../app/shell/hooks';
 import { navigator } from '../../app/shell/navigator';
-import { initScreenAdapter, w } from '../../app/shell/screenAdapter';
+import { w } from '../../app/shell/screenAdapter';
 import { systemBars } from '../../platform/systembars';
 import type { IndexController } from './indexController';
 import './index.css';
@@ -13,7 +13,6 @@ const ITEMS = [
 
 /** The main screen: both tab pages built once and kept, one shown, over the two-picture bottom bar. */
 export function IndexPage({ controller }: { controller: IndexController }) {
-  initScreenAdapter();
   useBuilder(controller);
   const active = useRouteActive();
   const current = controller.currentTab;
