@@ -5,10 +5,15 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
  * only waits for the shell). Test builds expose `window.__app`.
  */
 export async function openApp(page: Page, route: string | null = '/index'): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
+  await openHook(page, '__app');
   if (route)
     await page.waitForFunction((r) => (window as any).__app.navigator.currentName === r, route, { timeout: 15000 });
+}
+
+/** Opens the app and waits for the test hook `window[name]` (test builds only). */
+export async function openHook(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction((n) => (window as any)[n] !== undefined, name);
 }
 
 /** Pushes the detail route of `vodId`, as a list would, and waits for it (and for `inside` in it, if given). */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { hlsRequestLog } from './helpers';
+import { hlsRequestLog, openHook } from './helpers';
 import type { PlayerTestHook } from '../../src/platform/player/testHook';
 
 declare global {
@@ -9,18 +9,13 @@ declare global {
   }
 }
 
-async function openHook(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => typeof window.__player !== 'undefined');
-}
-
 async function waitForEvent(page: Page, name: string, timeout = 20000): Promise<void> {
   await page.waitForFunction((n) => window.__player.names().includes(n), name, { timeout });
 }
 
 test.describe('web player engine', () => {
   test('plays an MP4 episode: prepared, its real duration, positions, completion', async ({ page }) => {
-    await openHook(page);
+    await openHook(page, '__player');
     await page.evaluate(() => {
       window.__player.create();
       window.__player.load('/media/ep1.mp4', { autoplay: true });
@@ -43,7 +38,7 @@ test.describe('web player engine', () => {
   });
 
   test('plays the HLS set through hls.js with the source headers on every request', async ({ page, request }) => {
-    await openHook(page);
+    await openHook(page, '__player');
     await request.delete('/__fake/media-log');
     await page.evaluate(() => {
       window.__player.create();
@@ -69,7 +64,7 @@ test.describe('web player engine', () => {
   });
 
   test('a missing file ends in an error, and so does a download the file layer lacks', async ({ page }) => {
-    await openHook(page);
+    await openHook(page, '__player');
     await page.evaluate(() => {
       window.__player.create();
       window.__player.load('/media/missing.mp4', { autoplay: true });
@@ -87,7 +82,7 @@ test.describe('web player engine', () => {
   });
 
   test('moving the view to a landscape box keeps the same element playing, without a reload', async ({ page }) => {
-    await openHook(page);
+    await openHook(page, '__player');
     await page.evaluate(() => {
       window.__player.makeContainer('inline-box', 375, 210);
       window.__player.makeContainer('full-box', 812, 375);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openHook } from './helpers';
 import { CONFIG_PICTURES } from '../../fakeservice/endpoints/config.ts';
 import type { StorageTestHook } from '../../src/app/storage/testHook';
 
@@ -11,11 +12,6 @@ declare global {
   interface Window {
     __storage: StorageTestHook;
   }
-}
-
-async function openHook(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => typeof window.__storage !== 'undefined');
 }
 
 /** The bytes of a file in the page's origin-private file system, read as any page script would. */
@@ -41,7 +37,7 @@ function sqlite3(bytes: number[]): { run(sql: string): string; done(): void } {
 
 test.describe('app database in the browser', () => {
   test('"vtapp.db" taken from OPFS opens in sqlite3 at version 3 with the three tables and the rows written', async ({ page }) => {
-    await openHook(page);
+    await openHook(page, '__storage');
     // The splash start-up opens the database; the hook then gets the same connection.
     await page.waitForFunction(() => window.__storage.databasePath() !== null);
     expect(await page.evaluate(() => window.__storage.databasePath())).toBe('/databases/vtapp.db');
@@ -70,10 +66,10 @@ test.describe('app database in the browser', () => {
   });
 
   test('the rows are still there after the app starts again', async ({ page }) => {
-    await openHook(page);
+    await openHook(page, '__storage');
     await page.evaluate(() => window.__storage.openAppDatabase());
     await page.evaluate(() => window.__storage.writeSamples());
-    await openHook(page);
+    await openHook(page, '__storage');
     expect(await page.evaluate(() => window.__storage.openAppDatabase())).toBe(true);
     await page.evaluate(() => window.__storage.writeSamples());
     const db = sqlite3(await readOpfs(page, ['databases', 'vtapp.db']));
@@ -90,7 +86,7 @@ test.describe('app database in the browser', () => {
 
 test.describe('file locations in the browser', () => {
   test('the start-up fetches the configured splash picture into "/img_cache"', async ({ page }) => {
-    await openHook(page);
+    await openHook(page, '__storage');
     const want = Array.from(CONFIG_PICTURES['splash.png']);
     await expect
       .poll(() => page.evaluate(() => window.__storage.readFile('/databases/img_cache/splash_img.png')), { timeout: 15000 })
@@ -103,7 +99,7 @@ test.describe('file locations in the browser', () => {
   });
 
   test('a picture download, and failed ones that keep the picture', async ({ page, fake }) => {
-    await openHook(page);
+    await openHook(page, '__storage');
     expect(await page.evaluate(() => window.__storage.initAppPaths())).toBe('/databases');
     const url = (name: string) => `${fake.url}/config-img/${name}`;
     const rel = '/img_cache/probe.png';
