@@ -7,11 +7,11 @@ import { PlayerProgressBar } from '../progress/PlayerProgressBar';
 import { playerProgressColors } from '../progress/progressBarModel';
 import { BufferingIndicator, SeekTimePreview } from './BufferingIndicators';
 import { Fade } from './Fade';
-import { PlayerBackButton } from './PlayerButtons';
+import { PlayerBackButton, PlayerIconButton } from './PlayerButtons';
 import { InlinePositionLabel, PlayerBottomBar } from './PlayerBottomBar';
 import { PlayerTopBar } from './PlayerTopBar';
 import { controlsLayerKey, type PlayerControlsState } from './playerControlsState';
-import { OWN_TAP_ATTR, useTapGestures } from './tapGestures';
+import { useTapGestures } from './tapGestures';
 import { durationLabel } from './timeLabels';
 
 /** What the middle of the player shows: the seek preview while dragging, else the buffering state. */
@@ -174,26 +174,19 @@ const PlayPauseButton = observer(function PlayPauseButton({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      aria-label={player.paused ? '播放' : '暂停'}
-      data-testid="player-play-pause"
-      {...{ [OWN_TAP_ATTR]: '' }}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      style={{ flex: 'none', display: 'flex' }}
-    >
-      <img
-        src={player.paused ? 'images/play.png' : 'images/pause.png'}
-        alt=""
-        draggable={false}
-        style={{ width: w(18), display: 'block' }}
-      />
-    </button>
+    <PlayerIconButton
+      picture={player.paused ? 'images/play.png' : 'images/pause.png'}
+      size={18}
+      label={player.paused ? '播放' : '暂停'}
+      testId="player-play-pause"
+      onTap={onTap}
+      style={PICTURE_SIZED}
+    />
   );
 });
+
+/** No touch area beyond the picture. */
+const PICTURE_SIZED = { width: 'auto', height: 'auto', minHeight: 0 } as const;
 
 function layoutBox(height: string) {
   return {
