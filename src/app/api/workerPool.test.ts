@@ -100,11 +100,14 @@ describe('a worker that cannot run', () => {
       };
     });
     const err = console.error;
-    console.error = () => {};
+    const logged: unknown[][] = [];
+    console.error = (...a: unknown[]) => void logged.push(a);
     try {
       const pending = exchange(pool, 'api', () => ['http://x/', new MessageChannel().port2, 'get', {}, {}]);
       made[0].listeners.forEach((l) => l(new Event('error')));
       await expect(pending).resolves.toEqual({ code: -1, msg: '网络异常' });
+      // Written to the log once, with where it happened.
+      expect(logged).toEqual([['error', 'request worker', expect.any(Event)]]);
       expect(made[0].terminated).toBe(true);
       expect(pool.load()).toEqual([0]);
       void exchange(pool, 'api', () => ['http://x/', new MessageChannel().port2, 'get', {}, {}]);

@@ -1,7 +1,6 @@
 // Small pools of request workers on the UI side, and the channel exchange with them.
 import { logError } from '../util/log';
-import { networkErrorReply } from './apiWorker';
-import type { ApiReply, ApiRequestMessage, WorkerEntry, WorkerStart } from './types';
+import { NETWORK_ERROR_MSG, type ApiReply, type ApiRequestMessage, type WorkerEntry, type WorkerStart } from './types';
 
 /** What a pool needs of a worker; a real module Worker, or an in-process stand-in in tests. */
 export interface WorkerLike {
@@ -122,7 +121,7 @@ export async function exchange(
     return await Promise.race([reply, broken]);
   } catch (e) {
     logError(e, 'request worker');
-    return networkErrorReply(e);
+    return { code: -1, msg: NETWORK_ERROR_MSG };
   } finally {
     release?.();
   }
