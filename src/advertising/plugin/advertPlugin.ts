@@ -40,7 +40,8 @@ export const AdvertPlugin = {
   channel: null as MethodChannel | null,
 };
 
-function channel(): MethodChannel {
+/** The program's side of the ad channel (with its event handler installed). */
+export function advertChannel(): MethodChannel {
   if (!AdvertPlugin.channel) {
     installWebAdvertSide();
     AdvertPlugin.channel = new MethodChannel(ADVERT_CHANNEL);
@@ -72,11 +73,6 @@ export function dispatchAdvertCallback(method: string, args: unknown): void {
   member?.();
 }
 
-/** The program's side of the ad channel (with its event handler installed). */
-export function advertChannel(): MethodChannel {
-  return channel();
-}
-
 export function advertSdkReady(): boolean {
   return AdvertPlugin.sdkReady;
 }
@@ -84,20 +80,13 @@ export function advertSdkReady(): boolean {
 export async function initAdvertPlugin(appId: string, callbacks: AdvertCallbacks): Promise<string> {
   AdvertPlugin.current.init = callbacks;
   AdvertPlugin.sdkReady = true;
-  const reply = await channel().invokeMethod('apiInit', { appId });
+  const reply = await advertChannel().invokeMethod('apiInit', { appId });
   if (typeof reply !== 'string') throw new Error('apiInit answered without a text');
   return reply;
 }
 
 export async function fetchAdvertChannel(): Promise<string> {
-  const reply = await channel().invokeMethod('apiChannel');
+  const reply = await advertChannel().invokeMethod('apiChannel');
   if (typeof reply !== 'string') throw new Error('apiChannel answered without a text');
   return reply;
-}
-
-/** Test support. */
-export function resetAdvertPluginForTests(): void {
-  AdvertPlugin.sdkReady = false;
-  AdvertPlugin.current = {};
-  AdvertPlugin.channel = null;
 }
