@@ -57,7 +57,7 @@ export async function apiRequest(path: string, method: ApiMethod, params?: ApiPa
   setTimeout(dismissLoading, LOADING_DISMISS_MS);
   if (reply.code === 99) {
     try {
-      void Promise.resolve(clearLogin()).catch((e: unknown) => logError(e));
+      clearLogin();
     } catch (e) {
       logError(e);
     }
