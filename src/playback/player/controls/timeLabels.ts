@@ -7,15 +7,10 @@ export function clockText(now: Date): string {
   return `${pad2(now.getHours())}:${pad2(now.getMinutes())}:${pad2(now.getSeconds())}`;
 }
 
-/** The seek previews' time: "mm:ss" under an hour, "h:mm:ss" from one hour on, "-: negtive" below 0. */
+/** The seek previews' time: `formatDuration`, except "-: negtive" below 0 and 0 for a time that is no number. */
 export function formatSeekTime(ms: number): string {
   if (ms < 0) return '-: negtive';
-  const totalSeconds = Math.floor((Number.isFinite(ms) ? ms : 0) / 1000);
-  const hours = Math.floor(totalSeconds / 3600);
-  const minutes = Math.floor(totalSeconds / 60) % 60;
-  const seconds = totalSeconds % 60;
-  if (hours > 0) return `${hours}:${pad2(minutes)}:${pad2(seconds)}`;
-  return `${pad2(minutes)}:${pad2(seconds)}`;
+  return formatDuration(Number.isFinite(ms) ? ms : 0);
 }
 
 export interface TimeLabel {
