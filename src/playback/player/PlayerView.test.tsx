@@ -1,12 +1,39 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { registry } from '../../app/shell/registry';
+import { observer } from 'mobx-react-lite';
+import { findController, registry } from '../../app/shell/registry';
+import { w } from '../../app/shell/screenAdapter';
 import { installFakePlayerEngine, type FakeEngineInstall } from '../../platform/player/fakeEngine';
 import { FakeScreenControl, setScreenControl } from '../../platform/screen/brightnessVolume';
 import { FakeOrientation, setOrientationControl } from '../../platform/screen/orientation';
 import { PlayerController } from './playerApi';
-import { PlayerArea } from './PlayerArea';
+import { PlayerView, useLandscape } from './PlayerView';
+
+function playerState(p: PlayerController | undefined): string {
+  if (!p) return 'none';
+  if (p.playbackError) return 'error';
+  if (p.preparing) return 'preparing';
+  return p.paused ? 'paused' : 'playing';
+}
+
+/** A host that builds a new view at each change of the window's shape: the inline box or the full page. */
+const PlayerArea = observer(function PlayerArea() {
+  const landscape = useLandscape();
+  const state = playerState(findController(PlayerController));
+  if (landscape) {
+    return (
+      <div key="full" data-testid="player-area" data-layout="full" data-state={state} style={{ position: 'absolute', inset: 0, zIndex: 5, background: '#000' }}>
+        <PlayerView fullScreen />
+      </div>
+    );
+  }
+  return (
+    <div key="inline" data-testid="player-area" data-layout="inline" data-state={state} style={{ position: 'relative', flex: 'none', width: '100%', height: w(210), background: '#000' }}>
+      <PlayerView fullScreen={false} />
+    </div>
+  );
+});
 
 let fake: FakeEngineInstall;
 
