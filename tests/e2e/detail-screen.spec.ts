@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from './fixtures';
-import { openDetail, shot, withApp } from './helpers';
+import { openDetail, shot, touchGesture, withApp } from './helpers';
 
 interface PlayerState {
   position: number;
@@ -44,17 +44,11 @@ async function touchDrag(
   stepMs: number,
   beforeLift?: () => Promise<void>,
 ): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: from.y }] });
-  await touch('touchStart', from.x);
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', from.x + ((toX - from.x) * i) / steps);
-    await page.waitForTimeout(stepMs);
-  }
-  await beforeLift?.();
-  await touch('touchEnd');
-  await cdp.detach();
+  const points = Array.from({ length: steps + 1 }, (_, i) => ({
+    x: from.x + ((toX - from.x) * i) / steps,
+    y: from.y,
+  }));
+  await touchGesture(page, points, { stepMs, beforeLift });
 }
 
 /** Taps the middle of the video (between the bars) and waits for the controls to show. */

@@ -43,6 +43,44 @@ export function withAppAsync<T>(page: Page, fn: (app: any) => Promise<T>): Promi
   return page.evaluate(`(${fn.toString()})(window.__app)`) as Promise<T>;
 }
 
+type Point = { x: number; y: number };
+
+/**
+ * A one-finger gesture of touch events: down at the first point, a move to each next one (then
+ * `stepMs` of waiting, if given), `beforeLift` while the finger is still down, then up.
+ */
+export async function touchGesture(
+  page: Page,
+  points: Point[],
+  opts: { stepMs?: number; beforeLift?: () => Promise<void> } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [p] : [] });
+  const [first, ...moves] = points;
+  await touch('touchStart', first);
+  for (const p of moves) {
+    await touch('touchMove', p);
+    if (opts.stepMs) await page.waitForTimeout(opts.stepMs);
+  }
+  await opts.beforeLift?.();
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** A pull downwards at `x` from `fromY`, in 10 px moves. */
+export async function pullDown(
+  page: Page,
+  x: number,
+  fromY: number,
+  distance: number,
+  beforeLift?: () => Promise<void>,
+): Promise<void> {
+  const points = [{ x, y: fromY }];
+  for (let d = 10; d <= distance; d += 10) points.push({ x, y: fromY + d });
+  await touchGesture(page, points, { beforeLift });
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, shot, withApp, withAppAsync } from './helpers';
+import { openApp, pullDown, shot, touchGesture, withApp, withAppAsync } from './helpers';
 
 const home = (page: Page) => page.getByTestId('index-tab-0');
 const tabLabels = (page: Page) => page.getByTestId('nav-tab-bar').getByRole('tab');
@@ -131,14 +131,10 @@ test.describe('index screen and home tab', () => {
     await openHome(page);
     const pages = home(page).getByTestId('nav-tab-pages');
     const swipe = async (y: number, fromX: number, toX: number) => {
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
-      await touch('touchStart', fromX);
       const step = fromX > toX ? -25 : 25;
-      for (let x = fromX + step; step < 0 ? x >= toX : x <= toX; x += step) await touch('touchMove', x);
-      await touch('touchEnd');
-      await cdp.detach();
+      const points = [{ x: fromX, y }];
+      for (let x = fromX + step; step < 0 ? x >= toX : x <= toX; x += step) points.push({ x, y });
+      await touchGesture(page, points);
     };
     await swipe(170, 300, 80);
     await expect(home(page).getByTestId('banner-carousel')).toHaveAttribute('data-page', '1');
@@ -231,13 +227,7 @@ test.describe('index screen and home tab', () => {
   test('a pull on the recommend page loads banners and blocks again', async ({ page, fake }) => {
     await openHome(page, fake);
     expect([requests(fake, '/advert', '2'), requests(fake, '/index_video')]).toEqual([1, 1]);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] });
-    await touch('touchStart', 300);
-    for (let d = 10; d <= 200; d += 10) await touch('touchMove', 300 + d);
-    await touch('touchEnd');
-    await cdp.detach();
+    await pullDown(page, 180, 300, 200);
     await expect.poll(() => requests(fake, '/index_video')).toBe(2);
     await page.waitForTimeout(500);
     expect([requests(fake, '/advert', '2'), requests(fake, '/index_video')]).toEqual([2, 2]);

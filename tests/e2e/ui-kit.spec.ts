@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, shot, withApp } from './helpers';
+import { openApp, pullDown, shot, withApp } from './helpers';
 
 /** Opens the app and waits until start-up has handed over to "/index" with nothing on top of it. */
 async function openSettled(page: Page): Promise<void> {
@@ -10,18 +10,6 @@ async function openSettled(page: Page): Promise<void> {
 
 /** The demo popup opened over the home screen: lookups stay inside it. */
 const demo = (page: Page) => page.locator('.nav-popup').last();
-
-/** A one-finger pull downwards, as touch events. */
-async function pullDown(page: Page, x: number, fromY: number, distance: number, shotName?: string): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', fromY);
-  for (let d = 10; d <= distance; d += 10) await touch('touchMove', fromY + d);
-  if (shotName) await shot(page, shotName);
-  await touch('touchEnd');
-  await cdp.detach();
-}
 
 test.describe('right sheet', () => {
   test('slides in from the right; a barrier tap and back close it; a choice is its result', async ({ page }) => {
@@ -186,7 +174,7 @@ test.describe('paged lists', () => {
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
 
     // A pull at the top refreshes: back to page 1 with the first-page progress view.
-    await pullDown(page, 187, 200, 220, 'ui-kit-paged-pull');
+    await pullDown(page, 187, 200, 220, () => shot(page, 'ui-kit-paged-pull'));
     await expect(demo(page).getByTestId('first-page-progress-indicator')).toBeVisible();
     await expect(demo(page).getByTestId('video-card')).toHaveCount(21);
     expect(await page.evaluate(() => (window as any).__pagedAsked)).toEqual([1, 2, 3, 1]);
