@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { w } from '../shell/screenAdapter';
 import { hasLoaded, isLoadableImageUrl, loadImage, LOADING_PICTURE } from './imageLoading';
-import { localPictureUrl } from './localPicture';
+import { useLocalPictureUrl } from './localPicture';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -40,16 +40,7 @@ export function NetworkImage({ url, width = 0, height = 0, fit = 'cover', placeh
     return loadImage(address, (ok) => setState({ address, load: ok ? 'loaded' : 'failed' }));
   }, [address]);
 
-  const [fileUrl, setFileUrl] = useState<string | null>(null);
-  useEffect(() => {
-    setFileUrl(null);
-    if (!placeholderFile) return;
-    let live = true;
-    void localPictureUrl(placeholderFile).then((u) => live && setFileUrl(u));
-    return () => {
-      live = false;
-    };
-  }, [placeholderFile]);
+  const fileUrl = useLocalPictureUrl(placeholderFile);
 
   const box: CSSProperties = {
     position: 'relative',

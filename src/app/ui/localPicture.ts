@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { fileSystem } from '../../platform/files';
 import { logError } from '../util/log';
 
@@ -26,6 +27,21 @@ export async function localPictureUrl(path: string): Promise<string | null> {
     urls.set(path, url);
     void url.then((u) => u === null && urls.get(path) === url && urls.delete(path));
   }
+  return url;
+}
+
+/** `localPictureUrl` of `path` for a view: null while it is read, for no path and for no file. */
+export function useLocalPictureUrl(path: string | null | undefined): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    setUrl(null);
+    if (!path) return;
+    let live = true;
+    void localPictureUrl(path).then((u) => live && setUrl(u));
+    return () => {
+      live = false;
+    };
+  }, [path]);
   return url;
 }
 
