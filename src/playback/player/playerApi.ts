@@ -24,7 +24,7 @@ import {
 import { orientation } from '../../platform/screen/orientation';
 import { screenControl } from '../../platform/screen/brightnessVolume';
 import { systemBars } from '../../platform/systembars';
-import { toInteger } from '../detail/detailTypes';
+import { toInteger, type PlaySourceMap } from '../detail/detailTypes';
 import { VideoDetailController } from '../detail/videoDetailController';
 import { appIsResumed, observeAppLifecycle } from './appLifecycle';
 import { installDownloadedFileResolver } from './downloadedFiles';
@@ -372,18 +372,12 @@ export class PlayerController extends Controller {
       logError(e, 'play address');
     }
     if (generation !== this.playGeneration || !this.nativePlayer) return;
-    const isLast = s.episodeIndex === s.episodes.length - 1;
-    runInAction(() => (this.autoPlayWhenPrepared = !isPrerollAdvertDue()));
-    this.configureNativePlayer(text(source.headers), isLast, this.nativePlayer, text(source.user_agent), address);
-    runInAction(() => (this.position = s.startPosition));
-    this.nativePlayer.prepare();
-    this.update();
+    this.prepareAddress(detail, source, this.nativePlayer, address, !isPrerollAdvertDue());
   }
 
   /** While casting the local engine only follows along: it is prepared, never started. */
   async playWhileCasting(detail: VideoDetailController): Promise<void> {
     const generation = this.playGeneration;
-    const s = detail.state;
     const episode = detail.currentEpisode();
     const source = detail.currentPlaySource();
     if (!this.nativePlayer) return;
@@ -394,11 +388,23 @@ export class PlayerController extends Controller {
       logError(e, 'play address');
     }
     if (generation !== this.playGeneration || !this.nativePlayer) return;
-    runInAction(() => (this.autoPlayWhenPrepared = false));
+    this.prepareAddress(detail, source, this.nativePlayer, address, false);
+  }
+
+  /** Loads `address` of `source` into the engine from the start position and prepares it. */
+  private prepareAddress(
+    detail: VideoDetailController,
+    source: PlaySourceMap,
+    engine: PlayerEngine,
+    address: string,
+    autoPlay: boolean,
+  ): void {
+    const s = detail.state;
     const isLast = s.episodeIndex === s.episodes.length - 1;
-    this.configureNativePlayer(text(source.headers), isLast, this.nativePlayer, text(source.user_agent), address);
+    runInAction(() => (this.autoPlayWhenPrepared = autoPlay));
+    this.configureNativePlayer(text(source.headers), isLast, engine, text(source.user_agent), address);
     runInAction(() => (this.position = s.startPosition));
-    this.nativePlayer.prepare();
+    engine.prepare();
     this.update();
   }
 
