@@ -2,13 +2,6 @@ import { expect, test } from './fixtures';
 
 const SAMPLE = '澜舟影视：高清影视，随时随地。';
 
-interface LogEntry {
-  endpoint: string;
-  params: Record<string, string>;
-  stamp?: string;
-  headers: Record<string, string>;
-}
-
 test('a request from the app goes through its module workers and an encrypted reply is decoded', async ({ page, fake }) => {
   fake.protocol.setEncrypted('/ping', true);
   const workers: string[] = [];
@@ -31,7 +24,7 @@ test('a request from the app goes through its module workers and an encrypted re
   // Two request workers and the plain GET worker, all from the worker script.
   expect(workers.filter((u) => /api\.worker/.test(u)).length).toBeGreaterThanOrEqual(3);
 
-  const entry = (fake.protocol.requestLog('/ping') as LogEntry[]).find((e) => e.params.marker === marker)!;
+  const entry = fake.protocol.requestLog('/ping').find((e) => e.params.marker === marker)!;
   expect(Math.abs(Number(entry.stamp) - Date.now())).toBeLessThan(60_000);
   const headers = entry.headers;
   expect(headers).toMatchObject({ version: '1.0.0', copyright: 'vantor', platform: 'web', client_name: '5r6c6Iif5b2x6KeG' });

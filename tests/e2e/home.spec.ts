@@ -1,17 +1,17 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type FakeControl } from './fixtures';
 import { openApp, pullDown, shot, touchGesture, withApp, withAppAsync } from './helpers';
 
 const home = (page: Page) => page.getByTestId('index-tab-0');
 const tabLabels = (page: Page) => page.getByTestId('nav-tab-bar').getByRole('tab');
 const recommend = (page: Page) => page.getByTestId('recommend-scroll');
 
-function requests(fake: { protocol: { requestLog(e?: string): Array<{ params: Record<string, string> }> } }, endpoint: string, position?: string) {
+function requests(fake: FakeControl, endpoint: string, position?: string) {
   return fake.protocol.requestLog(endpoint).filter((e) => position === undefined || e.params.position === position).length;
 }
 
 /** Opens the app and waits for the recommend page's blocks. */
-async function openHome(page: Page, fake?: { protocol: { reset(): void } }): Promise<void> {
+async function openHome(page: Page, fake?: FakeControl): Promise<void> {
   // The request log is the worker's: it holds what earlier tests asked for until a reset.
   fake?.protocol.reset();
   await openApp(page);
