@@ -129,6 +129,22 @@ async function prepared(engine: FakePlayerEngine, durationMs = 8000): Promise<vo
   await flushMicrotasks();
 }
 
+/** A stored history row of video 101, episode 1 of its one source unless `over` says otherwise. */
+async function saveHistory(over: Partial<HistoryRecord>): Promise<void> {
+  await HistoryDao.saveHistory({
+    id: 101,
+    videoName: '山海情',
+    lastPlayTime: 1,
+    watchTime: 0,
+    totalTime: 0,
+    videoImage: '',
+    videoSelectionName: '第1集',
+    videoSelectionIndex: 0,
+    playerCode: 'lzmp4',
+    ...over,
+  });
+}
+
 async function historyRow(): Promise<Json> {
   await settle();
   return HistoryDao.getHistoryById(101);
@@ -353,17 +369,7 @@ describe('engine events', () => {
 
 describe('resume point', () => {
   it('seeks to 95000 at prepared and keeps that position in the row until a real one is reached', async () => {
-    await HistoryDao.saveHistory({
-      id: 101,
-      videoName: '山海情',
-      lastPlayTime: 1,
-      watchTime: 95_000,
-      totalTime: 2_400_000,
-      videoImage: '',
-      videoSelectionName: '第2集',
-      videoSelectionIndex: 1,
-      playerCode: 'lzmp4',
-    });
+    await saveHistory({ watchTime: 95_000, totalTime: 2_400_000, videoSelectionName: '第2集', videoSelectionIndex: 1 });
     const { player, engine, s } = await openDetail();
     expect(s).toMatchObject({ episodeIndex: 1, startPosition: 95_000 });
     expect(engine.url).toBe(EP(2));
@@ -414,17 +420,7 @@ describe('trial', () => {
 
   it('a resume point beyond the trial does not play at all, and keeps its row', async () => {
     api.requestVideoDetail.mockResolvedValue(reply({ permission: TRIAL }));
-    await HistoryDao.saveHistory({
-      id: 101,
-      videoName: '山海情',
-      lastPlayTime: 1,
-      watchTime: 400_000,
-      totalTime: 600_000,
-      videoImage: '',
-      videoSelectionName: '第1集',
-      videoSelectionIndex: 0,
-      playerCode: 'lzmp4',
-    });
+    await saveHistory({ watchTime: 400_000, totalTime: 600_000 });
     const { player, engine, s } = await openDetail();
     await prepared(engine, 600_000);
     expect(s.trialEnded).toBe(true);
