@@ -28,9 +28,9 @@ export const FirstPageErrorIndicator = observer(function FirstPageErrorIndicator
   return <PictureMessage message={controller.error ?? ''} testId="first-page-error-indicator" />;
 });
 
-/** The thin 30w spinner of first-page loads. */
+/** The thin 30w spinner of first-page loads: the theme's spinner, smaller and thinner. */
 export function ThinSpinner() {
-  return <div className="paging-spinner" style={{ width: w(30), height: w(30), borderWidth: w(1.5) }} role="progressbar" />;
+  return <div className="spinner" style={{ width: w(30), height: w(30), borderWidth: w(1.5) }} role="progressbar" />;
 }
 
 /** The first page is loading: a thin spinner. */
