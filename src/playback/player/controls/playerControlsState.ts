@@ -146,11 +146,6 @@ export class PlayerControlsState extends Controller {
     if (this.locked) this.locked = false;
   }
 
-  /** Whether the full-screen layout is the one to show. */
-  get fullScreenLayout(): boolean {
-    return this.currentPlayer()?.fullScreen ?? false;
-  }
-
   onClose(): void {
     this.cancelAutoHide();
     if (this.fullScreenToggleTimer !== null) clearTimeout(this.fullScreenToggleTimer);
