@@ -2,30 +2,10 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from './fixtures';
-import { openDetail, shot, touchGesture, withApp } from './helpers';
+import { openDetail, playerState, shot, touchGesture, waitForPlayerState, withApp } from './helpers';
 
-interface PlayerState {
-  position: number;
-  duration: number;
-  preparing: boolean;
-  paused: boolean;
-  fullScreen: boolean;
-}
-
-function playerState(page: Page): Promise<PlayerState> {
-  return withApp(page, (app) => app.player.state());
-}
-
-async function waitForPlaying(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const s = (window as any).__app.player.state();
-      return !!s && !s.preparing && !s.paused && s.duration > 0 && s.position > 300;
-    },
-    undefined,
-    { timeout: 20000 },
-  );
-}
+const waitForPlaying = (page: Page) =>
+  waitForPlayerState(page, '!s.preparing && !s.paused && s.duration > 0 && s.position > 300');
 
 const video = (page: Page) =>
   page.evaluate(() => {

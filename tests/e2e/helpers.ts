@@ -81,6 +81,29 @@ export async function pullDown(
   await touchGesture(page, points, { beforeLift });
 }
 
+/** The player's state as the test handle `__app.player.state()` gives it. */
+export interface PlayerState {
+  position: number;
+  duration: number;
+  preparing: boolean;
+  paused: boolean;
+  playbackError: boolean;
+  fullScreen: boolean;
+  episodeIndex: number;
+  episodeName: string;
+}
+
+export function playerState(page: Page): Promise<PlayerState> {
+  return withApp(page, (app) => app.player.state());
+}
+
+/** Waits until `pred`, an expression over the player state `s`, holds. */
+export async function waitForPlayerState(page: Page, pred: string, timeout = 20000): Promise<void> {
+  await page.waitForFunction(`(() => { const s = window.__app.player.state(); return !!s && (${pred}); })()`, undefined, {
+    timeout,
+  });
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }

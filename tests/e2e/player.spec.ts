@@ -1,33 +1,23 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { hlsRequestLog, openApp, openDetail, pushDetail, shot, withApp, withAppAsync } from './helpers';
+import {
+  hlsRequestLog,
+  openApp,
+  openDetail,
+  playerState,
+  pushDetail,
+  shot,
+  waitForPlayerState,
+  withApp,
+  withAppAsync,
+} from './helpers';
 
 const PLAYER_VIEW = '[data-testid="player-view"]';
-
-interface PlayerState {
-  position: number;
-  duration: number;
-  preparing: boolean;
-  paused: boolean;
-  playbackError: boolean;
-  fullScreen: boolean;
-  episodeIndex: number;
-  episodeName: string;
-}
-
-function state(page: Page): Promise<PlayerState> {
-  return withApp(page, (app) => app.player.state());
-}
-
-async function waitForState(page: Page, pred: string, timeout = 20000): Promise<void> {
-  await page.waitForFunction(`(() => { const s = window.__app.player.state(); return !!s && (${pred}); })()`, undefined, { timeout });
-}
 
 test.describe('player on the detail route', () => {
   test('plays episode 1 to its end, saves the history after 5 s, and goes on to episode 2', async ({ page }) => {
     await openDetail(page, 101, PLAYER_VIEW);
-    await waitForState(page, '!s.preparing && !s.paused && s.duration > 0');
-    const first = await state(page);
+    await waitForPlayerState(page, '!s.preparing && !s.paused && s.duration > 0');
+    const first = await playerState(page);
     // ep1.mp4 is 8 s long.
     expect(first.duration).toBeGreaterThan(7900);
     expect(first.duration).toBeLessThan(8200);
@@ -46,17 +36,17 @@ test.describe('player on the detail route', () => {
     expect(rows[0].totalTime).toBe(first.duration);
     await shot(page, 'player-inline-playing');
 
-    await waitForState(page, 's.episodeIndex === 1 && !s.preparing && !s.paused', 15000);
+    await waitForPlayerState(page, 's.episodeIndex === 1 && !s.preparing && !s.paused', 15000);
     const src = await page.evaluate(() => (window as any).__app.player.video()?.currentSrc as string);
     expect(src).toMatch(/\/media\/ep2\.mp4$/);
-    expect((await state(page)).episodeName).toBe('第2集');
+    expect((await playerState(page)).episodeName).toBe('第2集');
   });
 
   test('a finished download whose file is missing ends in the playback error', async ({ page, fake }) => {
     await openApp(page);
     await page.evaluate((url) => (window as any).__app.player.addFinishedDownload(101, url, 'gone.mp4'), `${fake.url}/media/ep1.mp4`);
     await pushDetail(page, 101);
-    await waitForState(page, 's.playbackError');
+    await waitForPlayerState(page, 's.playbackError');
     await expect(page.locator('[data-testid="player-area"]')).toHaveAttribute('data-state', 'error');
     // The failed file is not replaced by the network address behind the player's back.
     expect(await page.evaluate(() => (window as any).__app.player.video()?.currentSrc ?? '')).toBe('');
@@ -74,14 +64,14 @@ test.describe('player on the detail route', () => {
     );
     expect(path).toMatch(/\/video_download\/ep1-local\.mp4$/);
     await pushDetail(page, 101);
-    await waitForState(page, '!s.preparing && s.duration > 7900');
+    await waitForPlayerState(page, '!s.preparing && s.duration > 7900');
     expect(await page.evaluate(() => (window as any).__app.player.video()?.currentSrc as string)).toMatch(/^blob:/);
   });
 
   test('the HLS requests carry the source headers', async ({ page, request }) => {
     await request.delete('/__fake/media-log');
     await openDetail(page, 108, PLAYER_VIEW);
-    await waitForState(page, '!s.preparing && !s.paused && s.position > 500');
+    await waitForPlayerState(page, '!s.preparing && !s.paused && s.position > 500');
     const log = await hlsRequestLog(request);
     for (const r of log) {
       expect(r.headers['x-play-token'], r.path).toBe('hls-108');
@@ -92,7 +82,7 @@ test.describe('player on the detail route', () => {
   test('turning to landscape and back keeps the same video element playing', async ({ page }) => {
     // 107 plays the 70 s clip.
     await openDetail(page, 107, PLAYER_VIEW);
-    await waitForState(page, '!s.preparing && !s.paused && s.position > 500');
+    await waitForPlayerState(page, '!s.preparing && !s.paused && s.position > 500');
     await page.evaluate(() => {
       const v = (window as any).__app.player.video() as HTMLVideoElement & { __mark?: number };
       v.__mark = 7;
@@ -102,19 +92,19 @@ test.describe('player on the detail route', () => {
     });
 
     await withAppAsync(page, (app) => app.player.enterFullScreen());
-    expect((await state(page)).fullScreen).toBe(true);
+    expect((await playerState(page)).fullScreen).toBe(true);
     expect(await withApp(page, (app) => app.player.orientationLog().slice(-2))).toEqual(['landscapeRight', 'landscapeAuto']);
     await page.setViewportSize({ width: 812, height: 375 });
     await expect(page.locator('[data-testid="player-area"]')).toHaveAttribute('data-layout', 'full');
     const box = await page.locator('[data-testid="player-view"]').boundingBox();
     expect(box).toEqual({ x: 0, y: 0, width: 812, height: 375 });
-    const before = (await state(page)).position;
+    const before = (await playerState(page)).position;
     await page.waitForFunction((p) => (window as any).__app.player.state().position > p + 500, before);
     await shot(page, 'player-full-screen');
 
     // The system back leaves full screen, not the page.
     await page.goBack().catch(() => undefined);
-    await waitForState(page, '!s.fullScreen');
+    await waitForPlayerState(page, '!s.fullScreen');
     expect(await withApp(page, (app) => app.navigator.currentName)).toBe('/videoDetail');
     await page.setViewportSize({ width: 375, height: 812 });
     await expect(page.locator('[data-testid="player-area"]')).toHaveAttribute('data-layout', 'inline');
@@ -126,7 +116,7 @@ test.describe('player on the detail route', () => {
       return { mark: v?.__mark, paused: v?.paused, reloads: (window as any).__reloads, count: document.querySelectorAll('video').length };
     });
     expect(after).toEqual({ mark: 7, paused: false, reloads: 0, count: 1 });
-    const now = (await state(page)).position;
+    const now = (await playerState(page)).position;
     await page.waitForFunction((p) => (window as any).__app.player.state().position > p + 300, now);
     await shot(page, 'player-inline-after-rotation');
   });
