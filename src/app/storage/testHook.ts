@@ -3,6 +3,7 @@
 import { fileSystem } from '../../platform/files';
 import { appDatabase, DOWNLOAD_SECTION_TABLE, DOWNLOAD_VIDEO_TABLE, HISTORY_TABLE, openAppDatabase } from './appDatabase';
 import { appPaths, downloadToFile, initAppPaths } from './appPaths';
+import { requireAppDatabase } from './dao';
 
 export interface StorageTestHook {
   /** True when the database opened. */
@@ -21,8 +22,7 @@ if (import.meta.env.MODE === 'test') {
   const hook: StorageTestHook = {
     openAppDatabase: async () => (await openAppDatabase()) !== null,
     writeSamples: async () => {
-      const db = appDatabase();
-      if (!db) throw new Error('the app database is not open');
+      const db = requireAppDatabase();
       const now = Date.now();
       await db.insert(
         HISTORY_TABLE,
