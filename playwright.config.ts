@@ -6,7 +6,7 @@ export default defineConfig({
   globalSetup: './scripts/e2e-build.ts',
   timeout: 60_000,
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 6,
+  workers: 6,
   reporter: process.env.PW_JSON ? [['list'], ['json', { outputFile: '.reports/playwright.json' }]] : 'list',
   use: {
     ...devices['Pixel 5'],
