@@ -19,7 +19,8 @@ const nav = vi.hoisted(() => {
 });
 vi.mock('../shell/navigator', () => ({ navigator: nav.navigator }));
 
-const { isNewerVersion, checkForUpdate } = await import('./versionCheck');
+const { isNewerVersion, checkForUpdate, versionPlatformType } = await import('./versionCheck');
+const { setDeviceForTests } = await import('../../platform/device');
 
 describe('isNewerVersion', () => {
   it.each([
@@ -44,6 +45,21 @@ describe('isNewerVersion', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(isNewerVersion('9.0.0', null)).toBe(false);
     err.mockRestore();
+  });
+});
+
+describe('versionPlatformType', () => {
+  it.each([
+    ['android', 'android'],
+    ['ios', 'ios'],
+    ['web', 'ios'],
+  ] as const)('on %s asks for %s', (platform, type) => {
+    setDeviceForTests({ platform });
+    try {
+      expect(versionPlatformType()).toBe(type);
+    } finally {
+      setDeviceForTests({ platform: null });
+    }
   });
 });
 

@@ -1,10 +1,10 @@
 import { apiGet } from '../api/apiService';
 import { appVersion } from '../api/appInfo';
-import { clientSettings } from '../api/settings';
 import { navigator, type RouteEntry } from '../shell/navigator';
 import { closeDialog, showImageHeaderDialog } from '../ui/dialogs';
 import { openExternalUrl } from '../ui/openExternalUrl';
 import { logError } from '../util/log';
+import { runningPlatform } from '../../platform/device';
 import { showTopNotice } from '../../community/notices/topNotice';
 
 type ReplyMap = Record<string, unknown>;
@@ -47,9 +47,9 @@ function safeAppVersion(): string | null {
   }
 }
 
-/** The platform word the service knows: "android" there, "ios" everywhere else. */
+/** The platform word the service knows: "android" on Android, "ios" everywhere else. */
 export function versionPlatformType(): string {
-  return clientSettings.platform() === 'android' ? 'android' : 'ios';
+  return runningPlatform() === 'android' ? 'android' : 'ios';
 }
 
 /** Offers a newer version, or shows the top notice; a failed request shows nothing. */
