@@ -3,7 +3,6 @@ import { useEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } fr
 import { findController } from '../../../app/shell/registry';
 import { pxW, w } from '../../../app/shell/screenAdapter';
 import { PlayerController } from '../playerApi';
-import { readPlayer } from '../controls/playerFields';
 import { OWN_TAP_ATTR, TOUCH_SLOP } from '../controls/tapGestures';
 import {
   PROGRESS_BAR_HEIGHT,
@@ -88,11 +87,11 @@ export function paintProgress(
   const unit = pxW(1);
   const height = pxW(PROGRESS_BAR_HEIGHT);
   const overhang = pxW(OVERHANG);
-  const p = readPlayer(player);
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, canvas.width, canvas.height);
   ctx.setTransform(dpr, 0, 0, dpr, overhang * dpr, 0);
-  const g = progressGeometry(p, barWidth, height, unit);
+  // Read straight from the player: the repainting autorun then follows only these fields.
+  const g = progressGeometry(player, barWidth, height, unit);
   bar(ctx, 0, g.trackTop, barWidth, g.trackBottom, colors.backgroundPaint);
   if (g.bufferedEnd !== null) {
     bar(ctx, 0, g.trackTop, g.bufferedEnd, g.trackBottom, colors.bufferedPaint);
