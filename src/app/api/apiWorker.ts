@@ -135,7 +135,7 @@ function serveOne(sendPort: MessagePort, handle: (m: ApiRequestMessage) => Promi
     } else {
       logError(new Error('malformed request message'));
       const port = Array.isArray(m) ? (m[1] as MessagePort | undefined) : undefined;
-      port?.postMessage?.(networkErrorReply(new Error('malformed request message')));
+      port?.postMessage?.({ code: -1, msg: NETWORK_ERROR_MSG });
     }
   };
   sendPort.postMessage(w.port2, [w.port2]);

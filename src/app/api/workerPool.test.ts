@@ -118,3 +118,25 @@ describe('a worker that cannot run', () => {
     }
   });
 });
+
+describe('the worker side', () => {
+  it('answers a malformed request with the transport failure and logs it once', async () => {
+    const { onWorkerStart, WorkerRuntime } = await import('./apiWorker');
+    const { firstMessage } = await import('./workerPool');
+    const err = console.error;
+    const logged: unknown[][] = [];
+    console.error = (...a: unknown[]) => void logged.push(a);
+    try {
+      const a = new MessageChannel();
+      const w = firstMessage<MessagePort>(a.port1);
+      onWorkerStart({ entry: 'api', port: a.port2 }, new WorkerRuntime());
+      const r = new MessageChannel();
+      const reply = firstMessage(r.port1);
+      (await w).postMessage(['http://x/', r.port2], [r.port2]);
+      expect(await reply).toEqual({ code: -1, msg: '网络异常' });
+      expect(logged).toHaveLength(1);
+    } finally {
+      console.error = err;
+    }
+  });
+});
