@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { initScreenAdapter } from '../shell/screenAdapter';
 import { useLocalPictureUrl } from '../ui/localPicture';
 import type { SplashImageState } from './splashController';
 
 const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
 
 export const SplashPage = observer(function SplashPage({ state }: { state: SplashImageState }) {
-  initScreenAdapter();
   const localUrl = useLocalPictureUrl(state.source === 'remote_cache' ? state.picturePath : '');
   return (
     <div data-testid="splash" data-source={state.source} style={{ position: 'relative', flex: 1, background: 'var(--background)' }}>
