@@ -26,7 +26,7 @@ import { screenControl } from '../../platform/screen/brightnessVolume';
 import { systemBars } from '../../platform/systembars';
 import { toInteger, type PlaySourceMap } from '../detail/detailTypes';
 import { VideoDetailController } from '../detail/videoDetailController';
-import { appIsResumed, observeAppLifecycle } from './appLifecycle';
+import { appIsResumed, observeAppLifecycle } from '../../app/shell/appLifecycle';
 import { installDownloadedFileResolver } from './downloadedFiles';
 import { resolvePlayUrl } from './playUrlResolver';
 

@@ -12,7 +12,7 @@ import { HistoryDao } from '../../catalogue/history/historyDao';
 import { HistoryService } from '../../catalogue/history/historyService';
 import type { HistoryRecord } from '../../catalogue/history/historyRecord';
 import type { ApiReply } from '../../app/api/types';
-import { emitAppLifecycle } from './appLifecycle';
+import { emitAppLifecycle } from '../../app/shell/appLifecycle';
 
 const api = vi.hoisted(() => ({
   requestVideoDetail: vi.fn<(id: number) => Promise<ApiReply>>(),

@@ -1,5 +1,5 @@
 /**
- * The app's foreground state for the player: "inactive" when the app leaves the screen, "resumed"
+ * The app's foreground state: "inactive" when the app leaves the screen, "resumed"
  * when it comes back. The native shell sends "pause"/"resume" document events; the page's
  * visibility covers the browser and the web view. Each change is reported once.
  */
