@@ -9,10 +9,10 @@ import { loadStripAdvert, reportAdvertApply, reportAdvertError, reportAdvertShow
 import { AdvertView } from './AdvertView';
 import { openAdvert } from './openAdvert';
 import type { AdvertEntry } from './serviceAdverts';
+import { fieldText } from '../../app/util/format';
 
 export const BANNER_HEIGHT = 190;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The service's own banner: the picture across the screen, its name over a soft shade; a tap opens it. */
 export function PictureAdvertItem({ entry }: { entry: AdvertEntry }) {
@@ -21,11 +21,11 @@ export function PictureAdvertItem({ entry }: { entry: AdvertEntry }) {
       data-testid="picture-advert-item"
       role="button"
       tabIndex={0}
-      aria-label={text(entry.name)}
+      aria-label={fieldText(entry.name)}
       onClick={() => void openAdvert(entry)}
       style={{ position: 'relative', width: '100%', height: w(BANNER_HEIGHT), overflow: 'hidden', cursor: 'pointer' }}
     >
-      <NetworkImage url={text(entry.content)} placeholderFile={ImageConfig.landscapeLoadingImagePath} style={{ width: '100%', height: w(BANNER_HEIGHT) }} />
+      <NetworkImage url={fieldText(entry.content)} placeholderFile={ImageConfig.landscapeLoadingImagePath} style={{ width: '100%', height: w(BANNER_HEIGHT) }} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: w(50), background: 'linear-gradient(to bottom, rgba(17,17,17,0), rgba(17,17,17,0.2))' }} />
       {/* The name's last line ends 10w above the bottom; it keeps clear of the page dots on the right. */}
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: w(24), display: 'flex', alignItems: 'flex-end', padding: `0 ${w(57)} ${w(10)} ${w(15)}` }}>
@@ -42,7 +42,7 @@ export function PictureAdvertItem({ entry }: { entry: AdvertEntry }) {
             overflow: 'hidden',
           }}
         >
-          {text(entry.name)}
+          {fieldText(entry.name)}
         </div>
       </div>
     </div>
@@ -66,7 +66,7 @@ function loadBannerAdvert(entry: AdvertEntry): void {
     onClose: () => removeClosedBannerAdvert(entry),
   });
   const width = Math.trunc(pxW(375) * (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1));
-  loadStripAdvert(cbs, text(entry.req_content), width).catch((e: unknown) => logError(e));
+  loadStripAdvert(cbs, fieldText(entry.req_content), width).catch((e: unknown) => logError(e));
 }
 
 /** The ad SDK's banner: its view centred in a 190w box, loaded as soon as the view exists. */

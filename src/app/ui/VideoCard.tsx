@@ -3,6 +3,7 @@ import { sp, w } from '../shell/screenAdapter';
 import { ImageConfig } from '../config/appConfig';
 import { NetworkImage } from './NetworkImage';
 import { scaledTextStyle, textTheme } from './scaledTextStyle';
+import { fieldText } from '../util/format';
 
 /** The service's video record; only the keys the card shows are typed here. */
 export interface VideoMap {
@@ -23,12 +24,11 @@ export interface VideoCardOptions {
 export const VIDEO_CARD_WIDTH = 111.5;
 export const VIDEO_POSTER_HEIGHT = 150;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The grid card of one video: the poster with its remarks strip, and the title under it. */
 export function VideoCard({ video, onTap, placeholderFile }: { video: VideoMap } & VideoCardOptions) {
-  const remarks = text(video.vod_remarks).replaceAll('-', '');
-  const name = text(video.vod_name);
+  const remarks = fieldText(video.vod_remarks).replaceAll('-', '');
+  const name = fieldText(video.vod_name);
   const tappable = !!onTap;
   return (
     <div
@@ -40,8 +40,8 @@ export function VideoCard({ video, onTap, placeholderFile }: { video: VideoMap }
       style={{ width: w(VIDEO_CARD_WIDTH), display: 'flex', flexDirection: 'column', cursor: tappable ? 'pointer' : undefined }}
     >
       <div style={{ position: 'relative', width: w(VIDEO_CARD_WIDTH), height: w(VIDEO_POSTER_HEIGHT) }}>
-        <NetworkImage url={text(video.vod_pic)} placeholderFile={placeholderFile ?? ImageConfig.portraitLoadingImagePath} />
-        {text(video.vod_remarks) !== '' && (
+        <NetworkImage url={fieldText(video.vod_pic)} placeholderFile={placeholderFile ?? ImageConfig.portraitLoadingImagePath} />
+        {fieldText(video.vod_remarks) !== '' && (
           <div
             data-testid="video-card-remarks"
             style={{

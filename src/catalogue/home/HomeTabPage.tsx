@@ -18,8 +18,8 @@ import {
 } from './homeControllers';
 import { RecommendTab } from './RecommendTab';
 import './home.css';
+import { fieldText } from '../../app/util/format';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The first tab of the index screen: search bar, category tabs and their pages, continue watching. */
 export function HomeTabPage() {
@@ -117,7 +117,7 @@ export const NavTabBar = observer(function NavTabBar({ tabs, items }: { tabs: Ta
             data-selected={i === selected || undefined}
             onClick={() => tabs.animateTo(i)}
           >
-            {text(item.type_name)}
+            {fieldText(item.type_name)}
           </button>
         ))}
         {mark && (
@@ -134,7 +134,7 @@ export const NavTabBar = observer(function NavTabBar({ tabs, items }: { tabs: Ta
 
 function NavPage({ item }: { item: NavItem }) {
   if (item.type_id === RECOMMEND_TYPE_ID) return <RecommendTab />;
-  return <CategoryListTab item={item} tag={`video_list_${text(item.type_id)}`} />;
+  return <CategoryListTab item={item} tag={`video_list_${fieldText(item.type_id)}`} />;
 }
 
 /**
@@ -257,7 +257,7 @@ export function ContinueWatchingBar({ controller }: { controller: ContinueWatchi
     <div className="continue-watching" data-testid="continue-watching">
       <img src="images/icon_history.png" alt="" draggable={false} style={{ width: w(14), height: w(14), flex: 'none' }} />
       <button style={barText} data-testid="continue-watching-open" onClick={() => controller.openContinueWatching()}>
-        {`继续观看 ${text(row.videoName)} ${text(row.videoSelectionName)}`}
+        {`继续观看 ${fieldText(row.videoName)} ${fieldText(row.videoSelectionName)}`}
       </button>
       <button aria-label="关闭" data-testid="continue-watching-close" onClick={() => controller.clearContinueWatching()} style={{ flex: 'none', display: 'flex', padding: w(6), margin: `-${w(6)}` }}>
         <img src="images/close.png" alt="" draggable={false} style={{ width: w(13), height: w(13) }} />

@@ -10,8 +10,8 @@ import type { AdvertEntry } from '../../advertising/slots/serviceAdverts';
 import { NavController } from './homeControllers';
 import { openBlockVideo, RecommendController, type HomeBlock } from './recommendController';
 import './home.css';
+import { fieldText } from '../../app/util/format';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The page of the built-in "推荐" tab: the home banners and the blocks of "/index_video". */
 export function RecommendTab() {
@@ -87,9 +87,9 @@ function HomeBlockView({ block }: { block: HomeBlock }) {
   const videos = Array.isArray(block.vlist) ? block.vlist : [];
   if (videos.length === 0) return null;
   return (
-    <section data-testid="home-block" data-type-id={text(block.type_id)} style={{ padding: `${w(15)} 0` }}>
+    <section data-testid="home-block" data-type-id={fieldText(block.type_id)} style={{ padding: `${w(15)} 0` }}>
       <div className="home-block-header">
-        <span style={{ fontSize: sp(16), fontWeight: 500 }}>{text(block.type_name)}</span>
+        <span style={{ fontSize: sp(16), fontWeight: 500 }}>{fieldText(block.type_name)}</span>
         <button style={{ fontSize: sp(14), color: 'rgba(17, 17, 17, 0.39)' }} onClick={() => findController(NavController)?.jumpToNavType(block.type_id)}>
           查看全部
         </button>
