@@ -1,7 +1,7 @@
 import { navigator } from '../../app/shell/navigator';
 import { isBlank } from '../../app/util/blank';
 import { openExternalUrl } from '../../app/ui/openExternalUrl';
-import type { VideoDetailArgs } from '../../playback/detail/videoDetailArgs';
+import { openVideoDetail } from '../../playback/detail/videoDetailArgs';
 import type { AdvertEntry } from './serviceAdverts';
 
 function requestType(v: unknown): number {
@@ -27,8 +27,7 @@ export async function openAdvert(entry: AdvertEntry, wait = false): Promise<void
       case 1: {
         const vodId = Number(content);
         if (!Number.isSafeInteger(vodId)) throw new Error(`not a video id: ${String(content)}`);
-        const args: VideoDetailArgs = { vodId, downloadSectionId: 0 };
-        opened = navigator.push('/videoDetail', args);
+        opened = openVideoDetail(vodId);
         break;
       }
       case 2:

@@ -3,9 +3,8 @@ import { apiGet, initApiService } from '../../app/api/apiService';
 import { fetchAppConfig } from '../../app/config/appConfig';
 import { initUserStore } from '../../app/session/userStore';
 import { Controller } from '../../app/shell/controller';
-import { navigator } from '../../app/shell/navigator';
 import { findController, registry } from '../../app/shell/registry';
-import type { VideoDetailArgs } from '../../playback/detail/videoDetailArgs';
+import { openVideoDetail } from '../../playback/detail/videoDetailArgs';
 import { HistoryDao } from '../history/historyDao';
 import type { HistoryRowMap } from '../history/historyRecord';
 
@@ -137,8 +136,7 @@ export class ContinueWatchingController extends Controller {
   }
 
   openContinueWatching(): void {
-    const args: VideoDetailArgs = { vodId: Number(this.latestHistory.id), downloadSectionId: 0 };
-    void navigator.push('/videoDetail', args);
+    void openVideoDetail(Number(this.latestHistory.id));
     this.clearContinueWatching();
   }
 }

@@ -1,9 +1,8 @@
 import { apiGet } from '../../app/api/apiService';
 import { Controller } from '../../app/shell/controller';
-import { navigator } from '../../app/shell/navigator';
 import type { VideoMap } from '../../app/ui/VideoCard';
 import { fetchAdverts, type AdvertEntry } from '../../advertising/slots/serviceAdverts';
-import type { VideoDetailArgs } from '../../playback/detail/videoDetailArgs';
+import { openVideoDetail } from '../../playback/detail/videoDetailArgs';
 
 /** One entry of "/index_video": a category with its recommended videos. */
 export interface HomeBlock {
@@ -62,6 +61,5 @@ export class RecommendController extends Controller {
 }
 
 export function openBlockVideo(video: VideoMap): void {
-  const args: VideoDetailArgs = { vodId: Number(video.vod_id), downloadSectionId: 0 };
-  void navigator.push('/videoDetail', args);
+  void openVideoDetail(Number(video.vod_id));
 }

@@ -1,3 +1,5 @@
+import { navigator } from '../../app/shell/navigator';
+
 /** Argument of "/videoDetail". */
 export interface VideoDetailArgs {
   /** The video's `vod_id`. */
@@ -15,4 +17,10 @@ function toInt(v: unknown): number {
 export function readVideoDetailArgs(arg: unknown): VideoDetailArgs {
   const a = (typeof arg === 'object' && arg !== null ? arg : {}) as Record<string, unknown>;
   return { vodId: toInt(a.vodId), downloadSectionId: toInt(a.downloadSectionId) };
+}
+
+/** Opens the detail screen of a video, completing when that screen closes. */
+export function openVideoDetail(vodId: number, downloadSectionId = 0): Promise<unknown> {
+  const args: VideoDetailArgs = { vodId, downloadSectionId };
+  return navigator.push('/videoDetail', args);
 }
