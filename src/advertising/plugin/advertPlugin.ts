@@ -1,5 +1,6 @@
 import { MethodChannel } from '../../platform/channel';
-import { ADVERT_CHANNEL, installWebAdvertSide } from '../../platform/advert';
+import { ADVERT_CHANNEL } from '../../platform/advert';
+import { ensureChannelBindings } from '../../platform/channel/bindings';
 
 export interface AdvertCallbacks {
   onSuccess: () => void;
@@ -43,7 +44,7 @@ export const AdvertPlugin = {
 /** The program's side of the ad channel (with its event handler installed). */
 export function advertChannel(): MethodChannel {
   if (!AdvertPlugin.channel) {
-    installWebAdvertSide();
+    ensureChannelBindings();
     AdvertPlugin.channel = new MethodChannel(ADVERT_CHANNEL);
     AdvertPlugin.channel.setMethodCallHandler((call) => {
       dispatchAdvertCallback(call.method, call.arguments);

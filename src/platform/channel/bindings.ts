@@ -1,14 +1,12 @@
 import { hasNativeSide } from './index';
+import { installWebAdvertSide } from '../advert';
 import { installDownloaderStandIn, DOWNLOADER_CHANNEL } from '../downloader';
-
-let done = false;
 
 /**
  * Makes sure every channel the program talks on has a native side: where the shell provides none
- * (the browser), the in-process stand-ins answer. A no-op after the first call.
+ * (the browser), the in-process stand-ins answer. Channels that already have one are left alone.
  */
 export function ensureChannelBindings(): void {
-  if (done) return;
-  done = true;
   if (!hasNativeSide(DOWNLOADER_CHANNEL)) installDownloaderStandIn();
+  installWebAdvertSide();
 }
