@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef, computed } from 'mobx';
 import type { ReactNode } from 'react';
 import { createScope, registry, type Scope } from './registry';
+import type { Controller } from './controller';
 import { logError } from '../util/log';
 
 export type Transition = 'fade' | 'slide' | 'none';
@@ -97,6 +98,12 @@ export class Navigator {
   get topPage(): RouteEntry | undefined {
     for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
     return undefined;
+  }
+
+  /** The stack entry whose scope registered `controller`, if it is still on the stack. */
+  routeOf(controller: Controller): RouteEntry | undefined {
+    const scope = registry.scopeOf(controller);
+    return scope ? this.stack.find((e) => e.scope === scope) : undefined;
   }
 
   private resolveTarget(name: string): string {

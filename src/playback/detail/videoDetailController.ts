@@ -5,7 +5,7 @@ import { fetchAppConfig } from '../../app/config/appConfig';
 import { isVipUser } from '../../app/session/userStore';
 import { Controller } from '../../app/shell/controller';
 import { navigator } from '../../app/shell/navigator';
-import { findController, registry } from '../../app/shell/registry';
+import { findController } from '../../app/shell/registry';
 import { logError } from '../../app/util/log';
 import { PrerollAdvertController } from '../../advertising/slots/prerollAdvertController';
 import { HistoryService } from '../../catalogue/history/historyService';
@@ -77,8 +77,7 @@ export class VideoDetailController extends Controller {
 
   /** The argument object of the route this controller belongs to. */
   private routeArgument(): unknown {
-    const scope = registry.scopeOf(this);
-    const entry = navigator.stack.find((e) => e.scope === scope);
+    const entry = navigator.routeOf(this);
     return entry ? entry.arg : navigator.currentArg;
   }
 

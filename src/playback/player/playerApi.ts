@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../app/shell/controller';
 import { navigator, type RouteEntry } from '../../app/shell/navigator';
-import { findController, registry } from '../../app/shell/registry';
+import { findController } from '../../app/shell/registry';
 import { logError } from '../../app/util/log';
 import {
   isPrerollAdvertDue,
@@ -468,8 +468,7 @@ export class PlayerController extends Controller {
     // Still preparing an episode whose pre-roll ad comes first: the ad's end starts it.
     if (this.preparing && !this.autoPlayWhenPrepared) return;
     // A page opened over the detail page keeps it silent.
-    const scope = registry.scopeOf(this);
-    const route = navigator.stack.find((e) => e.scope === scope);
+    const route = navigator.routeOf(this);
     if (route && navigator.topPage !== route) return;
     this.resumePlayback();
   }
