@@ -31,6 +31,11 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
+  async readBlob(path: string): Promise<Blob | null> {
+    const bytes = await this.readBytes(path);
+    return bytes ? new Blob([new Uint8Array(bytes)]) : null;
+  }
+
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     pathSegments(path);
     await mkdir(dirname(path), { recursive: true });

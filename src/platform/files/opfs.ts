@@ -54,6 +54,18 @@ export class OpfsFileSystem implements FileSystem {
     return new Uint8Array(await (await h.getFile()).arrayBuffer());
   }
 
+  async readBlob(path: string): Promise<Blob | null> {
+    const h = await this.fileHandle(path);
+    if (!h) return null;
+    try {
+      return await h.getFile();
+    } catch (e) {
+      // Removed between finding the handle and opening it.
+      if (isMissing(e)) return null;
+      throw e;
+    }
+  }
+
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const { parent, name } = parentAndName(path);
     const dir = await this.dir(parent, true);

@@ -7,6 +7,11 @@ export interface FileSystem {
   /** The file's bytes, or null when there is no such file. */
   readBytes(path: string): Promise<Uint8Array | null>;
   /**
+   * The file as a Blob, or null when there is no such file. In the browser this is the file itself,
+   * read only as it is used (a whole episode need not sit in memory).
+   */
+  readBlob(path: string): Promise<Blob | null>;
+  /**
    * Replaces the file with `bytes`, creating missing parent folders. The bytes go to a temporary file
    * first, which is then moved over the old one, so a failure part-way leaves the old file as it was.
    */
