@@ -32,6 +32,6 @@ export const startupServices: StartupServices = {
   initUserStore: () => initUserStore(),
   fetchAppConfig: () => fetchAppConfig(),
   initAdvertSdk: () => initAdvertSdk(),
-  fetchAdverts: (position) => fetchAdverts(position) as Promise<Record<string, unknown>>,
+  fetchAdverts: (position) => fetchAdverts(position),
   advertSdkReady: () => advertSdkReady(),
 };

@@ -1,4 +1,5 @@
-const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+/** Two digits, with a leading zero below 10. */
+export const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
 /**
  * A duration in milliseconds as "mm:ss" under one hour and "h:mm:ss" from one hour on; a negative

@@ -1,6 +1,4 @@
-import { formatDuration } from '../../../app/util/format';
-
-const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+import { formatDuration, pad2 } from '../../../app/util/format';
 
 /** Local time of day as "HH:mm:ss". */
 export function clockText(now: Date): string {
