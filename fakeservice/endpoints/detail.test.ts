@@ -1,20 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { serviceForTests } from '../testing.ts';
 import { apiGet, apiPost, requestVideoDetail } from '../../src/app/api/apiService';
-import { useInProcessApi } from '../../src/app/api/testing';
+import { serviceWithApiForTests } from '../../src/app/api/testing';
 import { requestParsedUrl, resolvePlayUrl } from '../../src/playback/player/playUrlResolver';
 import { DETAIL_IDS } from './detail.ts';
 
 const session = vi.hoisted(() => ({ token: '' }));
 vi.mock('../../src/app/session/userStore', () => ({ currentToken: () => session.token, clearLogin: () => {} }));
 
-const svc = serviceForTests();
-let stop: () => void;
-
-beforeAll(async () => {
-  ({ stop } = await useInProcessApi(svc.url));
-});
-afterAll(() => stop());
+const svc = serviceWithApiForTests();
 
 type Json = Record<string, any>;
 

@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { devKeys, fakeProtocol, startTestService, type Scenario } from '../../../fakeservice/testing.ts';
-import type { FakeService } from '../../../fakeservice/server.ts';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { devKeys, fakeProtocol, type Scenario } from '../../../fakeservice/testing.ts';
 import { navigator } from '../shell/navigator';
 import { overlayStore } from '../ui/overlayStore';
 import { showLoading } from '../ui/loading';
 import { apiGet, apiPost, initApiService, requestVideoDetail } from './apiService';
 import { rawGet } from './rawGet';
 import { RsaCodec } from './rsaCodec';
-import { useInProcessApi } from './testing';
+import { serviceWithApiForTests } from './testing';
 import type { ApiReply } from './types';
 
 const session = vi.hoisted(() => ({ token: '', clearLogin: vi.fn() }));
@@ -18,19 +17,10 @@ vi.mock('../session/userStore', () => ({
 
 const NET_ERROR = { code: -1, msg: '网络异常' };
 
-let svc: FakeService;
-let stop: () => void;
+const svc = serviceWithApiForTests({ timeoutMs: 400 });
 let errorLog: MockInstance<typeof console.error>;
 let replace: MockInstance<typeof navigator.replace>;
 
-beforeAll(async () => {
-  svc = await startTestService();
-  ({ stop } = await useInProcessApi(svc.url, { timeoutMs: 400 }));
-});
-afterAll(async () => {
-  stop();
-  await svc.close();
-});
 beforeEach(async () => {
   fakeProtocol.reset();
   fakeProtocol.setStallMs(1500);

@@ -1,4 +1,6 @@
 // For tests in Node: both request pools run in-process over real MessageChannels.
+import { afterAll, beforeAll } from 'vitest';
+import { serviceForTests } from '../../../fakeservice/testing.ts';
 import { onWorkerStart, WorkerRuntime, type WorkerRuntimeOptions } from './apiWorker';
 import { apiWorkerPool, initApiService } from './apiService';
 import { rawGetWorkerPool } from './rawGet';
@@ -62,4 +64,19 @@ export async function useInProcessApi(
       rawGetWorkerPool.terminate();
     },
   };
+}
+
+/**
+ * The fake service with the client pointed at it, for the tests of the file (or of the describe block
+ * it is called in). Hooks registered after the call run after the set-up and before the teardown.
+ * Read `url` inside the tests.
+ */
+export function serviceWithApiForTests(opts: WorkerRuntimeOptions = {}): { readonly url: string } {
+  const svc = serviceForTests();
+  let stop: (() => void) | undefined;
+  beforeAll(async () => {
+    ({ stop } = await useInProcessApi(svc.url, opts));
+  });
+  afterAll(() => stop?.());
+  return svc;
 }

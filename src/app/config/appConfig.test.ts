@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
-import { startFakeService, type FakeService } from '../../../fakeservice/server.ts';
+import { serviceForTests } from '../../../fakeservice/testing.ts';
 import { appConfigData, CONFIG_PICTURES, type AppConfigVariant } from '../../../fakeservice/endpoints/config.ts';
 import { useNodePlatform, type NodePlatform } from '../../platform/testing/nodePlatform';
 import { setDeviceForTests } from '../../platform/device';
@@ -163,12 +163,8 @@ describe('fetchAppConfig: where parsing stops', () => {
 });
 
 describe('fetchAppConfig: pictures', () => {
-  let service: FakeService;
+  const service = serviceForTests();
   let platform: NodePlatform;
-  beforeAll(async () => {
-    service = await startFakeService({ port: 0 });
-  });
-  afterAll(() => service.close());
   beforeEach(async () => {
     platform = await useNodePlatform();
     await initAppPaths();

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readdir, readFile, writeFile, mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { startFakeService, type FakeService } from '../../../fakeservice/server.ts';
+import { serviceForTests } from '../../../fakeservice/testing.ts';
 import { CONFIG_PICTURES } from '../../../fakeservice/endpoints/config.ts';
 import { NodeFileSystem } from '../../platform/files/node';
 import { useNodePlatform, type NodePlatform } from '../../platform/testing/nodePlatform';
@@ -9,14 +9,9 @@ import { registerNativeSide } from '../../platform/channel';
 import { installDownloaderStandIn, DOWNLOADER_CHANNEL } from '../../platform/downloader';
 import { appPaths, configPictureRelativePath, downloadToFile, fetchBytes, initAppPaths } from './appPaths';
 
-let service: FakeService;
+const service = serviceForTests();
 let platform: NodePlatform;
 const pic = (name: string) => `${service.url}/config-img/${name}`;
-
-beforeAll(async () => {
-  service = await startFakeService({ port: 0 });
-});
-afterAll(() => service.close());
 
 /** A file layer whose writes stop after half the bytes, like a disk that fills up. */
 class HalfWritingFiles extends NodeFileSystem {

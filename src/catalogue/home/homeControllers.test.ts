@@ -9,29 +9,22 @@ vi.mock('../../app/api/apiService', async (orig) => {
   return { ...real, initApiService: vi.fn((url?: string) => real.initApiService(url ?? svcUrl.value)) };
 });
 
-import { startTestService } from '../../../fakeservice/testing.ts';
-import type { FakeService } from '../../../fakeservice/server.ts';
 import { resetVariants, setVariant } from '../../../fakeservice/variants.ts';
-import { useInProcessApi } from '../../app/api/testing';
+import { serviceWithApiForTests } from '../../app/api/testing';
 import { registry } from '../../app/shell/registry';
 import { setPreferences, TypedPreferences } from '../../platform/preferences';
 import { MemoryTextStore } from '../../platform/preferences/memory';
 import { HomeErrorController, NavController, NavLoadingController, TabSelection, type NavItem } from './homeControllers';
 
-let svc: FakeService;
-let stop: () => void;
+const svc = serviceWithApiForTests();
 
-beforeAll(async () => {
-  svc = await startTestService();
+beforeAll(() => {
   svcUrl.value = svc.url;
-  ({ stop } = await useInProcessApi(svc.url));
   setPreferences(new TypedPreferences(new MemoryTextStore()));
 });
-afterAll(async () => {
+afterAll(() => {
   registry.reset();
   setPreferences(null);
-  stop();
-  await svc.close();
 });
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});

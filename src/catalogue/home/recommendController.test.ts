@@ -1,23 +1,15 @@
 // The recommend tab's loading against the fake service, through the real API client.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeProtocol, startTestService } from '../../../fakeservice/testing.ts';
-import type { FakeService } from '../../../fakeservice/server.ts';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeProtocol } from '../../../fakeservice/testing.ts';
 import { resetVariants, setVariant } from '../../../fakeservice/variants.ts';
-import { useInProcessApi } from '../../app/api/testing';
+import { serviceWithApiForTests } from '../../app/api/testing';
 import { registry } from '../../app/shell/registry';
 import { RecommendController } from './recommendController';
 
-let svc: FakeService;
-let stop: () => void;
+serviceWithApiForTests();
 
-beforeAll(async () => {
-  svc = await startTestService();
-  ({ stop } = await useInProcessApi(svc.url));
-});
-afterAll(async () => {
+afterAll(() => {
   registry.reset();
-  stop();
-  await svc.close();
 });
 beforeEach(() => {
   registry.reset();

@@ -1,8 +1,6 @@
 // The detail load against the fake service through the real API client, database and route.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestService } from '../../../fakeservice/testing.ts';
-import type { FakeService } from '../../../fakeservice/server.ts';
-import { useInProcessApi } from '../../app/api/testing';
+import { serviceWithApiForTests } from '../../app/api/testing';
 import { closeAllDatabases, configureSqlite, MemoryDatabaseStore } from '../../platform/sqlite';
 import { openAppDatabase, resetAppDatabaseForTests } from '../../app/storage/appDatabase';
 import { DownloadVideoDao } from '../../downloads/tables/downloadVideoDao';
@@ -14,13 +12,10 @@ import { VideoDetailController } from './videoDetailController';
 
 vi.mock('../../app/config/appConfig', () => ({ fetchAppConfig: async () => {} }));
 
-let svc: FakeService;
-let stop: () => void;
+const svc = serviceWithApiForTests();
 const network = new FakeNetwork('wifi');
 
 beforeAll(async () => {
-  svc = await startTestService();
-  ({ stop } = await useInProcessApi(svc.url));
   configureSqlite({ store: new MemoryDatabaseStore() });
   await openAppDatabase();
   setNetworkService(network);
@@ -31,8 +26,6 @@ afterAll(async () => {
   setNetworkService(null);
   await closeAllDatabases();
   resetAppDatabaseForTests();
-  stop();
-  await svc.close();
 });
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
