@@ -1,28 +1,12 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { setFileSystem } from '../../platform/files';
-import { NodeFileSystem } from '../../platform/files/node';
-import { forgetLocalPicture } from '../ui/localPicture';
+import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { rm, writeFile } from 'node:fs/promises';
+import { pictureFolderForTests } from '../ui/localPictureTesting';
 import { SplashImageState, type SplashSource } from './splashController';
 import { SplashPage } from './SplashPage';
 
-let dir = '';
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'splash-'));
-  setFileSystem(new NodeFileSystem());
-});
-afterAll(async () => {
-  setFileSystem(null);
-  await rm(dir, { recursive: true, force: true });
-});
-afterEach(() => {
-  cleanup();
-  forgetLocalPicture();
-});
+const folder = pictureFolderForTests('splash-');
 
 describe('SplashPage', () => {
   it.each<[SplashSource, boolean, RegExp | null]>([
@@ -31,7 +15,7 @@ describe('SplashPage', () => {
     ['package_img', false, /^images\/splash\.png$/],
     ['empty', false, null],
   ])('%s with a stored picture %s draws %s', async (source, stored, picture) => {
-    const path = join(dir, 'splash_img.png');
+    const path = folder.path('splash_img.png');
     if (stored) await writeFile(path, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     else await rm(path, { force: true });
     const state = new SplashImageState();
