@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'node_modules', 'test-results', 'playwright-report', '.reports', 'public', 'fakeservice/media'] },
+  {
+    ignores: [
+      'dist',
+      'dist-test',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      '.reports',
+      'public',
+      'fakeservice/media',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

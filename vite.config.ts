@@ -12,5 +12,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
   },
   worker: { format: 'es' },
-  server: { port: 5173, proxy: { '/vtapp.php': 'http://127.0.0.1:8080', '/__fake': 'http://127.0.0.1:8080' } },
+  server: {
+    port: 5173,
+    proxy: { '/vtapp.php': 'http://127.0.0.1:8080', '/__fake': 'http://127.0.0.1:8080' },
+  },
 }));

@@ -9,7 +9,10 @@ export interface FakeRequest {
 }
 
 /** A route answers by writing to `res`; returning false passes the request on. */
-export type RouteHandler = (req: FakeRequest, res: ServerResponse) => Promise<boolean | void> | boolean | void;
+export type RouteHandler = (
+  req: FakeRequest,
+  res: ServerResponse,
+) => Promise<boolean | void> | boolean | void;
 
 export interface FakeRoute {
   /** Exact path, or a prefix when it ends with '/'. */
@@ -23,7 +26,12 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
   res.end(body);
 }
 
-export function sendText(res: ServerResponse, status: number, text: string | Buffer, type = 'text/plain; charset=utf-8'): void {
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string | Buffer,
+  type = 'text/plain; charset=utf-8',
+): void {
   res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
   res.end(text);
 }

@@ -13,12 +13,19 @@ const ping = (query: string, init?: RequestInit) => fetch(`${svc.url}/vtapp.php/
 const q = (csrf: string) => `csrf=${encodeURIComponent(csrf)}`;
 
 describe('the request stamp', () => {
-  const stranger = generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey.export({ type: 'spki', format: 'pem' }) as string;
+  const stranger = generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey.export({
+    type: 'spki',
+    format: 'pem',
+  }) as string;
   const MIN = 60_000;
   it.each([
     ['missing', () => '', 999],
     ['not Base64', () => q('%%%'), 999],
-    ['encrypted with another key', () => q(new RsaCodec(stranger, '').buildCsrfParam(String(Date.now()))), 999],
+    [
+      'encrypted with another key',
+      () => q(new RsaCodec(stranger, '').buildCsrfParam(String(Date.now()))),
+      999,
+    ],
     ['not a time', () => q(app.buildCsrfParam('yesterday')), 999],
     ['six minutes old', () => q(stampAt(Date.now() - 6 * MIN)), 999],
     ['six minutes ahead', () => q(stampAt(Date.now() + 6 * MIN)), 999],
@@ -42,7 +49,10 @@ describe('requests and replies', () => {
   it('encrypts with OpenSSL in 117-byte pieces that our key pair decrypts', async () => {
     fakeProtocol.setEncrypted('/ping', true);
     const body = await (await ping(`repeat=10&${q(stampAt(Date.now()))}`)).text();
-    const plain = privateDecryptBlocks(createPrivateKey(devKeys.replyPrivatePem), Buffer.from(body, 'base64'));
+    const plain = privateDecryptBlocks(
+      createPrivateKey(devKeys.replyPrivatePem),
+      Buffer.from(body, 'base64'),
+    );
     expect(JSON.parse(plain.toString('utf8')).data.text).toBe('澜舟影视：高清影视，随时随地。'.repeat(10));
     expect(Buffer.from(body, 'base64').length).toBe(Math.ceil(plain.length / 117) * 128);
   });
@@ -54,7 +64,9 @@ describe('requests and replies', () => {
 
 describe('control switches over HTTP', () => {
   it('set a scenario for one endpoint, read the log and reset', async () => {
-    expect((await fetch(`${svc.url}/__fake/scenario?endpoint=/ping&kind=code99`, { method: 'POST' })).status).toBe(200);
+    expect(
+      (await fetch(`${svc.url}/__fake/scenario?endpoint=/ping&kind=code99`, { method: 'POST' })).status,
+    ).toBe(200);
     expect((await fetch(`${svc.url}/__fake/scenario?kind=nonsense`, { method: 'POST' })).status).toBe(400);
     expect((await (await ping(q(stampAt(Date.now())))).json()).code).toBe(99);
 
@@ -71,7 +83,11 @@ describe('control switches over HTTP', () => {
     const preflight = (origin: string) =>
       fetch(`${svc.url}/vtapp.php/v1/ping`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'client_name' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'client_name',
+        },
       });
     const ok = await preflight('http://localhost:63315');
     expect(ok.status).toBe(204);

@@ -1,6 +1,13 @@
 // The service's side of the app's protocol: stamp check, plain or encrypted envelopes,
 // scenario switches and the request log.
-import { constants, createPrivateKey, createPublicKey, privateDecrypt, publicEncrypt, type KeyObject } from 'node:crypto';
+import {
+  constants,
+  createPrivateKey,
+  createPublicKey,
+  privateDecrypt,
+  publicEncrypt,
+  type KeyObject,
+} from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
@@ -45,7 +52,9 @@ export function privateDecryptBlocks(key: KeyObject, bytes: Buffer): Buffer {
   if (bytes.length === 0 || bytes.length % k !== 0) throw new Error('not a whole number of blocks');
   const parts: Buffer[] = [];
   for (let at = 0; at < bytes.length; at += k) {
-    parts.push(unpadPkcs1(privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, bytes.subarray(at, at + k))));
+    parts.push(
+      unpadPkcs1(privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, bytes.subarray(at, at + k))),
+    );
   }
   return Buffer.concat(parts);
 }
@@ -71,7 +80,8 @@ export function decryptStamp(csrf: string, key: KeyObject = stampPrivateKey): st
   return new TextDecoder('utf-8', { fatal: true }).decode(privateDecryptBlocks(key, bytes));
 }
 
-export type StampCheck = { ok: true; stamp: string } | { ok: false; reason: 'missing' | 'undecryptable' | 'expired' };
+export type StampCheck =
+  { ok: true; stamp: string } | { ok: false; reason: 'missing' | 'undecryptable' | 'expired' };
 
 export function checkStamp(csrf: string | undefined, now = Date.now()): StampCheck {
   if (!csrf) return { ok: false, reason: 'missing' };
@@ -81,7 +91,8 @@ export function checkStamp(csrf: string | undefined, now = Date.now()): StampChe
   } catch {
     return { ok: false, reason: 'undecryptable' };
   }
-  if (!/^\d{1,16}$/.test(stamp) || Math.abs(now - Number(stamp)) > STAMP_WINDOW_MS) return { ok: false, reason: 'expired' };
+  if (!/^\d{1,16}$/.test(stamp) || Math.abs(now - Number(stamp)) > STAMP_WINDOW_MS)
+    return { ok: false, reason: 'expired' };
   return { ok: true, stamp };
 }
 
@@ -159,7 +170,11 @@ export function isScenario(v: string): v is Scenario {
   return (SCENARIOS as readonly string[]).includes(v);
 }
 
-export function recordRequest(req: FakeRequest, endpoint: string, extra: Partial<RequestLogEntry> = {}): RequestLogEntry {
+export function recordRequest(
+  req: FakeRequest,
+  endpoint: string,
+  extra: Partial<RequestLogEntry> = {},
+): RequestLogEntry {
   const headers: RequestLogEntry['headers'] = {};
   for (const h of ID_HEADERS) {
     const v = req.headers[h];
@@ -182,7 +197,8 @@ export function recordRequest(req: FakeRequest, endpoint: string, extra: Partial
 
 function envelopeBody(endpoint: string, value: unknown): { body: string; type: string } {
   const json = JSON.stringify(value);
-  if (state.encrypted.has(endpoint) || state.encrypted.has(ALL)) return { body: encryptReply(json), type: 'text/plain; charset=utf-8' };
+  if (state.encrypted.has(endpoint) || state.encrypted.has(ALL))
+    return { body: encryptReply(json), type: 'text/plain; charset=utf-8' };
   return { body: json, type: 'application/json; charset=utf-8' };
 }
 
@@ -211,12 +227,22 @@ function hold(ms: number, res: ServerResponse): Promise<void> {
   });
 }
 
-async function answerScenario(scenario: Scenario, endpoint: string, res: ServerResponse, real: () => Promise<ApiResult>): Promise<void> {
+async function answerScenario(
+  scenario: Scenario,
+  endpoint: string,
+  res: ServerResponse,
+  real: () => Promise<ApiResult>,
+): Promise<void> {
   switch (scenario) {
     case 'status500':
       return sendResult(res, endpoint, await real(), 500);
     case 'list':
-      return sendText(res, 200, JSON.stringify([{ code: 1, msg: '', data: [] }]), 'application/json; charset=utf-8');
+      return sendText(
+        res,
+        200,
+        JSON.stringify([{ code: 1, msg: '', data: [] }]),
+        'application/json; charset=utf-8',
+      );
     case 'whitespace': {
       const r = await real();
       return sendText(res, 200, `\n \t ${JSON.stringify(r)} \r\n `, 'application/json; charset=utf-8');
@@ -247,7 +273,11 @@ async function answerScenario(scenario: Scenario, endpoint: string, res: ServerR
       return sendText(res, 200, 'not an envelope: ~~~');
     case 'badUtf8': {
       // A two-byte head of a three-byte character, closed off before its last byte.
-      const bytes = Buffer.concat([Buffer.from('{"code":1,"msg":"'), Buffer.from([0xe6, 0xbe]), Buffer.from('"}')]);
+      const bytes = Buffer.concat([
+        Buffer.from('{"code":1,"msg":"'),
+        Buffer.from([0xe6, 0xbe]),
+        Buffer.from('"}'),
+      ]);
       return sendText(res, 200, encryptReply(bytes));
     }
   }
@@ -268,7 +298,10 @@ export async function handleApi(req: FakeRequest, res: ServerResponse): Promise<
   }
   const check = checkStamp(params.csrf);
   if (!check.ok) errors.push(`stamp ${check.reason}`);
-  recordRequest(req, endpoint, { stamp: check.ok ? check.stamp : undefined, error: errors.join('; ') || undefined });
+  recordRequest(req, endpoint, {
+    stamp: check.ok ? check.stamp : undefined,
+    error: errors.join('; ') || undefined,
+  });
 
   if (!check.ok) {
     sendResult(res, endpoint, { code: 999, msg: '请求验证失败' });
@@ -276,7 +309,9 @@ export async function handleApi(req: FakeRequest, res: ServerResponse): Promise<
   }
   const handler = findApi(endpoint);
   const real = async (): Promise<ApiResult> =>
-    handler ? handler({ endpoint, method: req.method, params, headers: req.headers }) : { code: 0, msg: '接口不存在' };
+    handler
+      ? handler({ endpoint, method: req.method, params, headers: req.headers })
+      : { code: 0, msg: '接口不存在' };
   const scenario = state.scenarios.get(endpoint) ?? state.scenarios.get(ALL);
   if (scenario) {
     await answerScenario(scenario, endpoint, res, real);

@@ -74,15 +74,27 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     raw.on('data', (c: Buffer) => chunks.push(c));
     raw.on('end', async () => {
       const url = new URL(raw.url ?? '/', 'http://fake.local');
-      const req: FakeRequest = { method: raw.method ?? 'GET', url, headers: raw.headers, body: Buffer.concat(chunks), raw };
+      const req: FakeRequest = {
+        method: raw.method ?? 'GET',
+        url,
+        headers: raw.headers,
+        body: Buffer.concat(chunks),
+        raw,
+      };
       try {
         for (const route of routes) {
-          const match = route.path.endsWith('/') ? url.pathname.startsWith(route.path) : url.pathname === route.path;
+          const match = route.path.endsWith('/')
+            ? url.pathname.startsWith(route.path)
+            : url.pathname === route.path;
           if (!match) continue;
           const handled = await route.handler(req, res);
           if (handled !== false) return;
         }
-        if (opts.staticDir && (req.method === 'GET' || req.method === 'HEAD') && serveStatic(opts.staticDir, url.pathname, res))
+        if (
+          opts.staticDir &&
+          (req.method === 'GET' || req.method === 'HEAD') &&
+          serveStatic(opts.staticDir, url.pathname, res)
+        )
           return;
         sendJson(res, 404, { error: 'not found' });
       } catch (e) {

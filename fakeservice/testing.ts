@@ -2,7 +2,14 @@
 import { afterAll, beforeAll } from 'vitest';
 import { startFakeService, type FakeService } from './server.ts';
 
-export { devKeys, encryptReply, decryptStamp, fakeProtocol, type RequestLogEntry, type Scenario } from './protocol.ts';
+export {
+  devKeys,
+  encryptReply,
+  decryptStamp,
+  fakeProtocol,
+  type RequestLogEntry,
+  type Scenario,
+} from './protocol.ts';
 export { defineApi } from './apiRegistry.ts';
 
 export function startTestService(): Promise<FakeService> {

@@ -32,7 +32,8 @@ export function variantRoutes(): FakeRoute[] {
         const name = req.url.searchParams.get('variant');
         const names = known.get(endpoint);
         if (!names) return sendJson(res, 404, { error: `no variants for ${endpoint}` });
-        if (name !== null && !names.includes(name)) return sendJson(res, 400, { error: `one of ${names.join(', ')}` });
+        if (name !== null && !names.includes(name))
+          return sendJson(res, 400, { error: `one of ${names.join(', ')}` });
         setVariant(endpoint, name);
         sendJson(res, 200, { ok: true, endpoint, variant: variantOf(endpoint) });
       },

@@ -9,7 +9,9 @@ const src = 'art/images';
 const out = 'public/images';
 mkdirSync(out, { recursive: true });
 const only = process.argv.slice(2);
-const files = readdirSync(src).filter((f) => f.endsWith('.svg') && (!only.length || only.includes(basename(f, '.svg'))));
+const files = readdirSync(src).filter(
+  (f) => f.endsWith('.svg') && (!only.length || only.includes(basename(f, '.svg'))),
+);
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
@@ -19,7 +21,11 @@ for (const f of files) {
   const [wd, ht] = m ? [Number(m[1]), Number(m[2])] : [96, 96];
   await page.setViewportSize({ width: wd, height: ht });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.screenshot({ path: join(out, basename(f, '.svg') + '.png'), omitBackground: true, clip: { x: 0, y: 0, width: wd, height: ht } });
+  await page.screenshot({
+    path: join(out, basename(f, '.svg') + '.png'),
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: wd, height: ht },
+  });
   console.log('drew', f);
 }
 await browser.close();

@@ -20,12 +20,16 @@ if (!run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'])) broken
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) broken = true;
 
 const unitOk = run('vitest', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`,
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${reports}/vitest.json`,
 ]);
 if (existsSync(`${reports}/vitest.json`)) {
   const j = JSON.parse(readFileSync(`${reports}/vitest.json`, 'utf8'));
   passed += j.numPassedTests ?? 0;
-  failed += (j.numFailedTests ?? 0);
+  failed += j.numFailedTests ?? 0;
   if (!unitOk && (j.numFailedTests ?? 0) === 0) broken = true;
 } else broken = true;
 

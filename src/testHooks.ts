@@ -21,6 +21,16 @@ reaction(
   { fireImmediately: true },
 );
 
-w.__app = { navigator, registry, showToast, showLoading, dismissLoading, showConfirmDialog, showImageHeaderDialog, systemBarsLog, routeLog };
+w.__app = {
+  navigator,
+  registry,
+  showToast,
+  showLoading,
+  dismissLoading,
+  showConfirmDialog,
+  showImageHeaderDialog,
+  systemBarsLog,
+  routeLog,
+};
 (w.__app as Record<string, unknown>).uiKit = uiKit;
 (w.__app as Record<string, unknown>).player = playerTestHandles;

@@ -42,7 +42,9 @@ console.log(`reply ${Buffer.byteLength(text)} bytes, ${blocks} blocks`);
 const key = createPrivateKey(devKeys.replyPrivatePem);
 function openSslRun(): number {
   const t0 = performance.now();
-  const out = new TextDecoder('utf-8', { fatal: true }).decode(privateDecryptBlocks(key, Buffer.from(body, 'base64')));
+  const out = new TextDecoder('utf-8', { fatal: true }).decode(
+    privateDecryptBlocks(key, Buffer.from(body, 'base64')),
+  );
   const ms = performance.now() - t0;
   if (out !== text) throw new Error('OpenSSL result differs');
   return ms;

@@ -10,7 +10,8 @@ import { startFakeService } from '../../fakeservice/server.ts';
 const RUNS = 5;
 const root = resolve(import.meta.dirname, '../..');
 
-if (!process.env.BENCH_SKIP_BUILD) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+if (!process.env.BENCH_SKIP_BUILD)
+  execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
 const svc = await startFakeService({ port: 0, staticDir: resolve(root, 'dist') });
 const browser = await chromium.launch({ executablePath: findChromium() });
 
@@ -31,15 +32,23 @@ const totals: number[] = [];
 const firstFrames: number[] = [];
 for (let i = 0; i < RUNS; i++) {
   // A fresh context each run: nothing cached, no stored database.
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(marker);
   await page.goto(svc.url + '/');
-  await page.waitForFunction(() => (window as unknown as { __indexAt?: number }).__indexAt !== undefined, null, {
-    timeout: 30000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __indexAt?: number }).__indexAt !== undefined,
+    null,
+    {
+      timeout: 30000,
+    },
+  );
   const r = await page.evaluate(() => ({
     index: (window as unknown as { __indexAt: number }).__indexAt,
     // The splash screen's first frame: the shell has drawn its first route.
@@ -47,7 +56,9 @@ for (let i = 0; i < RUNS; i++) {
   }));
   totals.push(r.index);
   firstFrames.push(r.paint);
-  console.log(`run ${i + 1}: index current at ${r.index.toFixed(0)} ms, first frame at ${r.paint.toFixed(0)} ms`);
+  console.log(
+    `run ${i + 1}: index current at ${r.index.toFixed(0)} ms, first frame at ${r.paint.toFixed(0)} ms`,
+  );
   await context.close();
 }
 await browser.close();

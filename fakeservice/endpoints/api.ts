@@ -2,7 +2,16 @@
 import type { ServerResponse } from 'node:http';
 import { defineApi } from '../apiRegistry.ts';
 import { sendJson, sendText, type FakeRequest, type FakeRoute } from '../http.ts';
-import { API_PREFIX, encryptReply, fakeProtocol, handleApi, isScenario, recordRequest, SCENARIOS, stall } from '../protocol.ts';
+import {
+  API_PREFIX,
+  encryptReply,
+  fakeProtocol,
+  handleApi,
+  isScenario,
+  recordRequest,
+  SCENARIOS,
+  stall,
+} from '../protocol.ts';
 
 const SAMPLE = '澜舟影视：高清影视，随时随地。';
 
@@ -25,7 +34,8 @@ function allowLoopbackOrigin(req: FakeRequest, res: ServerResponse): boolean {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'access-control-allow-methods': 'GET, POST',
-        'access-control-allow-headers': 'version, client_name, copyright, platform, platform_version, content-type',
+        'access-control-allow-headers':
+          'version, client_name, copyright, platform, platform_version, content-type',
         'access-control-max-age': '600',
       });
       res.end();
@@ -46,7 +56,18 @@ const RAW_CASES: Record<string, (res: ServerResponse) => void | Promise<void>> =
     if (!res.destroyed) sendJson(res, 200, { code: 1 });
   },
   encrypted: (res) =>
-    sendText(res, 200, encryptReply(JSON.stringify({ code: 1, msg: '解析成功', url: 'http://127.0.0.1/media/sample.m3u8', text: SAMPLE.repeat(20) }))),
+    sendText(
+      res,
+      200,
+      encryptReply(
+        JSON.stringify({
+          code: 1,
+          msg: '解析成功',
+          url: 'http://127.0.0.1/media/sample.m3u8',
+          text: SAMPLE.repeat(20),
+        }),
+      ),
+    ),
 };
 
 function control(req: FakeRequest, res: ServerResponse): boolean {

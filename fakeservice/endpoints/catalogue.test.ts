@@ -8,7 +8,10 @@ const svc = serviceForTests();
 afterEach(() => resetVariants());
 
 const call = async (endpoint: string, params: Record<string, string> = {}) =>
-  (await findApi(endpoint)!({ endpoint, method: 'GET', params, headers: { host: '127.0.0.1:9' } })) as Record<string, any>;
+  (await findApi(endpoint)!({ endpoint, method: 'GET', params, headers: { host: '127.0.0.1:9' } })) as Record<
+    string,
+    any
+  >;
 
 describe('the seeded catalogue', () => {
   it('holds about a hundred videos in the five categories, with Chinese titles and unique ids', () => {
@@ -40,7 +43,14 @@ describe('fake /nav', () => {
 
   it('gives each category its filter options', async () => {
     const r = await call('/nav');
-    expect(r.data[0]).toEqual({ type_id: 1, type_name: '电影', type_extend: expect.objectContaining({ class: expect.stringContaining('科幻'), lang: expect.any(String) }) });
+    expect(r.data[0]).toEqual({
+      type_id: 1,
+      type_name: '电影',
+      type_extend: expect.objectContaining({
+        class: expect.stringContaining('科幻'),
+        lang: expect.any(String),
+      }),
+    });
     expect(r.data.find((c: { type_id: number }) => c.type_id === 5).type_extend.lang).toBe('');
   });
 
@@ -59,9 +69,15 @@ describe('fake /index_video', () => {
     const nav = (await call('/nav')).data.map((c: { type_id: number }) => c.type_id);
     const blocks = r.data as Array<{ type_id: number; vlist: Array<Record<string, unknown>> }>;
     expect(blocks.filter((b) => b.vlist.length === 0)).toHaveLength(1);
-    expect(blocks.filter((b) => !nav.includes(b.type_id))).toEqual([expect.objectContaining({ type_id: 99, type_name: '独家策划' })]);
+    expect(blocks.filter((b) => !nav.includes(b.type_id))).toEqual([
+      expect.objectContaining({ type_id: 99, type_name: '独家策划' }),
+    ]);
     const first = blocks[0].vlist[0];
-    expect(first).toMatchObject({ vod_id: 101, vod_name: '山海情', vod_pic: 'http://127.0.0.1:9/covers/101.png' });
+    expect(first).toMatchObject({
+      vod_id: 101,
+      vod_name: '山海情',
+      vod_pic: 'http://127.0.0.1:9/covers/101.png',
+    });
     expect(typeof first.vod_remarks).toBe('string');
   });
 });
@@ -87,8 +103,15 @@ describe('detail of a catalogue video', () => {
   it('falls back to a generated detail with the test episodes', async () => {
     const r = await call('/video_detail', { id: '203' });
     expect(r.code).toBe(1);
-    expect(r.data.vod_info).toMatchObject({ vod_id: 203, type_id: 1, vod_pic: 'http://127.0.0.1:9/covers/203.png' });
-    expect(r.data.vod_info.vod_url_with_player[0]).toMatchObject({ code: 'lzmp4', url: '正片$http://127.0.0.1:9/media/ep1.mp4' });
+    expect(r.data.vod_info).toMatchObject({
+      vod_id: 203,
+      type_id: 1,
+      vod_pic: 'http://127.0.0.1:9/covers/203.png',
+    });
+    expect(r.data.vod_info.vod_url_with_player[0]).toMatchObject({
+      code: 'lzmp4',
+      url: '正片$http://127.0.0.1:9/media/ep1.mp4',
+    });
     const series = await call('/video_detail', { id: '305' });
     expect(series.data.vod_info.vod_url_with_player[0].url.split('#')).toHaveLength(3);
     expect((await call('/vod_heat_add', { id: '305' })).code).toBe(1);

@@ -21,31 +21,56 @@ export const CATEGORIES: readonly Category[] = [
   {
     type_id: 1,
     type_name: '电影',
-    type_extend: { class: '动作,喜剧,爱情,科幻,悬疑,剧情,战争', area: '大陆,香港,台湾,美国,日本,韩国', lang: '国语,粤语,英语,日语', year: '2024,2023,2022,2021,2020,2019,2018' },
+    type_extend: {
+      class: '动作,喜剧,爱情,科幻,悬疑,剧情,战争',
+      area: '大陆,香港,台湾,美国,日本,韩国',
+      lang: '国语,粤语,英语,日语',
+      year: '2024,2023,2022,2021,2020,2019,2018',
+    },
     hue: 212,
   },
   {
     type_id: 2,
     type_name: '电视剧',
-    type_extend: { class: '古装,都市,悬疑,家庭,年代,武侠', area: '大陆,香港,台湾,韩国', lang: '国语,粤语,韩语', year: '2024,2023,2022,2021,2020' },
+    type_extend: {
+      class: '古装,都市,悬疑,家庭,年代,武侠',
+      area: '大陆,香港,台湾,韩国',
+      lang: '国语,粤语,韩语',
+      year: '2024,2023,2022,2021,2020',
+    },
     hue: 8,
   },
   {
     type_id: 3,
     type_name: '综艺',
-    type_extend: { class: '真人秀,脱口秀,音乐,美食,旅行', area: '大陆,韩国,日本', lang: '国语,韩语', year: '2024,2023,2022' },
+    type_extend: {
+      class: '真人秀,脱口秀,音乐,美食,旅行',
+      area: '大陆,韩国,日本',
+      lang: '国语,韩语',
+      year: '2024,2023,2022',
+    },
     hue: 42,
   },
   {
     type_id: 4,
     type_name: '动漫',
-    type_extend: { class: '热血,冒险,搞笑,治愈,国创', area: '大陆,日本,美国', lang: '国语,日语,英语', year: '2024,2023,2022,2021' },
+    type_extend: {
+      class: '热血,冒险,搞笑,治愈,国创',
+      area: '大陆,日本,美国',
+      lang: '国语,日语,英语',
+      year: '2024,2023,2022,2021',
+    },
     hue: 290,
   },
   {
     type_id: 5,
     type_name: '纪录片',
-    type_extend: { class: '自然,历史,人文,美食,科技', area: '大陆,英国,美国', lang: '', year: '2024,2023,2022,2021,2020' },
+    type_extend: {
+      class: '自然,历史,人文,美食,科技',
+      area: '大陆,英国,美国',
+      lang: '',
+      year: '2024,2023,2022,2021,2020',
+    },
     hue: 140,
   },
 ];
@@ -71,8 +96,25 @@ const TITLES: Record<number, Array<[number, string]>> = {
     [107, '流浪地球'],
     ...(
       [
-        '长河落日', '星海迷航', '暗夜追踪', '南山有雪', '雾都疑案', '风起青萍', '孤城往事', '破晓行动', '追光少年',
-        '人间烟火', '北纬三十度', '千里江山', '极地救援', '夏日终章', '深海迷踪', '金陵旧梦', '逆风而行', '荒原猎人', '时间的囚徒',
+        '长河落日',
+        '星海迷航',
+        '暗夜追踪',
+        '南山有雪',
+        '雾都疑案',
+        '风起青萍',
+        '孤城往事',
+        '破晓行动',
+        '追光少年',
+        '人间烟火',
+        '北纬三十度',
+        '千里江山',
+        '极地救援',
+        '夏日终章',
+        '深海迷踪',
+        '金陵旧梦',
+        '逆风而行',
+        '荒原猎人',
+        '时间的囚徒',
       ] as const
     ).map((t, i): [number, string] => [201 + i, t]),
   ],
@@ -83,7 +125,21 @@ const TITLES: Record<number, Array<[number, string]>> = {
     [104, '人世间'],
     [108, '隐秘的角落'],
     ...(
-      ['青云志异', '锦绣山河', '烟雨江南', '我们的小镇', '长街灯火', '风华正茂', '天涯明月', '城中村的春天', '白鹿书院', '海上繁星', '归途如虹', '守望者', '雪落无声'] as const
+      [
+        '青云志异',
+        '锦绣山河',
+        '烟雨江南',
+        '我们的小镇',
+        '长街灯火',
+        '风华正茂',
+        '天涯明月',
+        '城中村的春天',
+        '白鹿书院',
+        '海上繁星',
+        '归途如虹',
+        '守望者',
+        '雪落无声',
+      ] as const
     ).map((t, i): [number, string] => [301 + i, t]),
     // Listed, but the service has taken one down and fails on the other.
     [105, '长安客栈'],
@@ -91,27 +147,99 @@ const TITLES: Record<number, Array<[number, string]>> = {
   ],
   3: (
     [
-      '欢乐周末派对', '声音的旅行', '田园慢生活', '少年向前冲', '美食大冒险', '夜谈脱口秀', '夏日乐队季', '行走的日记', '星厨争霸', '一起去露营',
-      '天籁之声', '喜剧研究所', '舞动青春', '脑力全开', '朗读时光', '萌娃成长记', '荒野求生记', '笑谈天下', '街舞新势力', '周末去哪儿',
+      '欢乐周末派对',
+      '声音的旅行',
+      '田园慢生活',
+      '少年向前冲',
+      '美食大冒险',
+      '夜谈脱口秀',
+      '夏日乐队季',
+      '行走的日记',
+      '星厨争霸',
+      '一起去露营',
+      '天籁之声',
+      '喜剧研究所',
+      '舞动青春',
+      '脑力全开',
+      '朗读时光',
+      '萌娃成长记',
+      '荒野求生记',
+      '笑谈天下',
+      '街舞新势力',
+      '周末去哪儿',
     ] as const
   ).map((t, i): [number, string] => [401 + i, t]),
   4: (
     [
-      '星辰守护者', '山海奇谭', '机甲少年', '猫咪侦探社', '剑心传说', '云端之城', '小龙历险记', '月光森林', '时空旅人', '竹林小熊猫',
-      '魔法学徒', '海底小英雄', '风之谷地', '雷霆小队', '糖果王国', '狐妖小镇', '少年御灵师', '天空之岛', '勇者之路', '百妖录',
+      '星辰守护者',
+      '山海奇谭',
+      '机甲少年',
+      '猫咪侦探社',
+      '剑心传说',
+      '云端之城',
+      '小龙历险记',
+      '月光森林',
+      '时空旅人',
+      '竹林小熊猫',
+      '魔法学徒',
+      '海底小英雄',
+      '风之谷地',
+      '雷霆小队',
+      '糖果王国',
+      '狐妖小镇',
+      '少年御灵师',
+      '天空之岛',
+      '勇者之路',
+      '百妖录',
     ] as const
   ).map((t, i): [number, string] => [501 + i, t]),
   5: (
     [
-      '家乡的味道', '大河奔流', '丝路驼铃', '匠心守艺人', '蓝色星球之旅', '高原精灵', '古城记忆', '航天追梦', '稻田四季', '茶山往事',
-      '桥的故事', '深海秘境', '候鸟迁徙', '黄土高坡', '非遗传承', '城市之光', '丛林王者', '北极之夏', '千年运河', '石窟艺术',
+      '家乡的味道',
+      '大河奔流',
+      '丝路驼铃',
+      '匠心守艺人',
+      '蓝色星球之旅',
+      '高原精灵',
+      '古城记忆',
+      '航天追梦',
+      '稻田四季',
+      '茶山往事',
+      '桥的故事',
+      '深海秘境',
+      '候鸟迁徙',
+      '黄土高坡',
+      '非遗传承',
+      '城市之光',
+      '丛林王者',
+      '北极之夏',
+      '千年运河',
+      '石窟艺术',
     ] as const
   ).map((t, i): [number, string] => [601 + i, t]),
 };
 
 const ACTORS = [
-  '林知远', '苏晚晴', '陈默然', '周以安', '叶清和', '沈星河', '顾南舟', '许若曦', '江一帆', '唐思雨',
-  '方景行', '白露', '韩冬青', '宋予乔', '黎川', '孟初夏', '秦朗', '夏知秋', '陆沉', '温言',
+  '林知远',
+  '苏晚晴',
+  '陈默然',
+  '周以安',
+  '叶清和',
+  '沈星河',
+  '顾南舟',
+  '许若曦',
+  '江一帆',
+  '唐思雨',
+  '方景行',
+  '白露',
+  '韩冬青',
+  '宋予乔',
+  '黎川',
+  '孟初夏',
+  '秦朗',
+  '夏知秋',
+  '陆沉',
+  '温言',
 ];
 const DIRECTORS = ['张远山', '李沐阳', '王慕白', '赵清川', '刘一舟', '何见微'];
 
@@ -161,8 +289,13 @@ function build(): CatalogueVideo[] {
         vod_year: pick(options(c, 'year'), id + index),
         vod_area: pick(options(c, 'area'), id * 7 + index),
         vod_lang: options(c, 'lang').length ? pick(options(c, 'lang'), id) : '国语',
-        vod_class: [pick(classes, id), pick(classes, id + 3)].filter((v, i, a) => a.indexOf(v) === i).join(','),
-        vod_actor: c.type_id === 5 ? '' : [pick(ACTORS, id), pick(ACTORS, id * 3 + 1), pick(ACTORS, id * 5 + 2)].join(','),
+        vod_class: [pick(classes, id), pick(classes, id + 3)]
+          .filter((v, i, a) => a.indexOf(v) === i)
+          .join(','),
+        vod_actor:
+          c.type_id === 5
+            ? ''
+            : [pick(ACTORS, id), pick(ACTORS, id * 3 + 1), pick(ACTORS, id * 5 + 2)].join(','),
         vod_director: pick(DIRECTORS, id + c.type_id),
         vod_content: CONTENT[c.type_id](name),
       });
@@ -216,7 +349,11 @@ const INDEX_VIDEO_VARIANTS = ['default', 'empty', 'error'] as const;
 const delay = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 function navItems(): Json[] {
-  return CATEGORIES.map(({ type_id, type_name, type_extend }) => ({ type_id, type_name, type_extend: { ...type_extend } }));
+  return CATEGORIES.map(({ type_id, type_name, type_extend }) => ({
+    type_id,
+    type_name,
+    type_extend: { ...type_extend },
+  }));
 }
 
 function firstOf(typeId: number, count: number, base: string): Json[] {
@@ -232,7 +369,14 @@ export function indexBlocks(base: string): Json[] {
     return { type_id: c.type_id, type_name: c.type_name, vlist: firstOf(typeId, count, base) };
   };
   const picks = [203, 305, 412, 507, 210, 603].map((id) => videoListItem(BY_ID.get(id)!, base));
-  return [block(2, 6), block(1, 6), block(3, 6), block(4, 6), { ...block(5, 0), vlist: [] }, { type_id: 99, type_name: '独家策划', vlist: picks }];
+  return [
+    block(2, 6),
+    block(1, 6),
+    block(3, 6),
+    block(4, 6),
+    { ...block(5, 0), vlist: [] },
+    { type_id: 99, type_name: '独家策划', vlist: picks },
+  ];
 }
 
 function serveCover(req: { url: URL }, res: ServerResponse): boolean {
@@ -244,10 +388,17 @@ function serveCover(req: { url: URL }, res: ServerResponse): boolean {
   else if (poster) {
     const v = BY_ID.get(Number(poster[1]));
     // Videos outside the catalogue (detail fixtures) get a grey-blue poster too.
-    png = posterPng(Number(poster[1]), v ? (CATEGORIES.find((c) => c.type_id === v.type_id)?.hue ?? 220) : 220);
+    png = posterPng(
+      Number(poster[1]),
+      v ? (CATEGORIES.find((c) => c.type_id === v.type_id)?.hue ?? 220) : 220,
+    );
   }
   if (!png) return false;
-  res.writeHead(200, { 'content-type': 'image/png', 'content-length': png.length, 'cache-control': 'public, max-age=3600' });
+  res.writeHead(200, {
+    'content-type': 'image/png',
+    'content-length': png.length,
+    'cache-control': 'public, max-age=3600',
+  });
   res.end(png);
   return true;
 }

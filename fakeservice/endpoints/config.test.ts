@@ -11,7 +11,10 @@ afterAll(() => {
 });
 
 const call = (endpoint: string, params: Record<string, string> = {}) =>
-  findApi(endpoint)!({ endpoint, method: 'GET', params, headers: { host: '127.0.0.1:9' } }) as Record<string, any>;
+  findApi(endpoint)!({ endpoint, method: 'GET', params, headers: { host: '127.0.0.1:9' } }) as Record<
+    string,
+    any
+  >;
 
 describe('fake /user_info', () => {
   it.each([
@@ -24,7 +27,11 @@ describe('fake /user_info', () => {
 
   it('knows sessions added by sign-in endpoints', () => {
     fakeSessions.add('t-new', { user_name: 'new', user_type: 1 });
-    expect(call('/user_info', { token: 't-new' })).toEqual({ code: 1, msg: '', data: { user_name: 'new', user_type: 1 } });
+    expect(call('/user_info', { token: 't-new' })).toEqual({
+      code: 1,
+      msg: '',
+      data: { user_name: 'new', user_type: 1 },
+    });
   });
 });
 

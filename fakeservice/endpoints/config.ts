@@ -35,7 +35,11 @@ const PICTURE_FAULTS: Record<string, (res: ServerResponse) => void> = {
   // Half the picture, then the connection drops.
   cut: (res) => {
     const png = CONFIG_PICTURES['splash.png'];
-    res.writeHead(200, { 'content-type': 'image/png', 'content-length': png.length, 'cache-control': 'no-store' });
+    res.writeHead(200, {
+      'content-type': 'image/png',
+      'content-length': png.length,
+      'cache-control': 'no-store',
+    });
     res.write(png.subarray(0, png.length >> 1), () => res.destroy());
   },
 };
@@ -49,7 +53,11 @@ function servePicture(req: FakeRequest, res: ServerResponse): boolean {
   }
   const png = CONFIG_PICTURES[name];
   if (!png) return false;
-  res.writeHead(200, { 'content-type': 'image/png', 'content-length': png.length, 'cache-control': 'no-store' });
+  res.writeHead(200, {
+    'content-type': 'image/png',
+    'content-length': png.length,
+    'cache-control': 'no-store',
+  });
   res.end(png);
   return true;
 }
@@ -81,7 +89,10 @@ function currentVariant(): AppConfigVariant {
 }
 
 /** The configuration as the service sends it; picture addresses point back at this service. */
-export function appConfigData(origin: string, v: AppConfigVariant = currentVariant()): Record<string, unknown> {
+export function appConfigData(
+  origin: string,
+  v: AppConfigVariant = currentVariant(),
+): Record<string, unknown> {
   const pic = (name: string) => origin + CONFIG_PICTURE_PATH + name;
   const data: Record<string, unknown> = {
     share_config: {
@@ -147,7 +158,11 @@ export function appConfigData(origin: string, v: AppConfigVariant = currentVaria
   return data;
 }
 
-defineApi('/app_config', ({ headers }) => ({ code: 1, msg: '', data: appConfigData(serviceOrigin(headers)) }));
+defineApi('/app_config', ({ headers }) => ({
+  code: 1,
+  msg: '',
+  data: appConfigData(serviceOrigin(headers)),
+}));
 
 // --- sessions and /user_info ------------------------------------------------------------------
 
@@ -201,7 +216,5 @@ defineApi('/user_info', ({ params }) => {
 // --- routes -----------------------------------------------------------------------------------
 
 export function configRoutes(): FakeRoute[] {
-  return [
-    { path: CONFIG_PICTURE_PATH, handler: (req, res) => servePicture(req, res) },
-  ];
+  return [{ path: CONFIG_PICTURE_PATH, handler: (req, res) => servePicture(req, res) }];
 }

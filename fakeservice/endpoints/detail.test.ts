@@ -5,7 +5,10 @@ import { requestParsedUrl, resolvePlayUrl } from '../../src/playback/player/play
 import { DETAIL_IDS } from './detail.ts';
 
 const session = vi.hoisted(() => ({ token: '' }));
-vi.mock('../../src/app/session/userStore', () => ({ currentToken: () => session.token, clearLogin: () => {} }));
+vi.mock('../../src/app/session/userStore', () => ({
+  currentToken: () => session.token,
+  clearLogin: () => {},
+}));
 
 const svc = serviceWithApiForTests();
 
@@ -40,11 +43,13 @@ describe('/video_detail', () => {
     const addresses: string[] = [];
     for (const id of [101, 102, 103, 104, 107, 108]) {
       for (const source of (await detail(id)).data.vod_info.vod_url_with_player) {
-        if (source.url) addresses.push(...(await Promise.all(episodeUrls(source).map((a) => resolvePlayUrl(a, source)))));
+        if (source.url)
+          addresses.push(...(await Promise.all(episodeUrls(source).map((a) => resolvePlayUrl(a, source)))));
       }
     }
     expect(addresses.some((a) => a.endsWith('.m3u8'))).toBe(true);
-    for (const a of new Set(addresses)) expect((await fetch(a, { headers: { range: 'bytes=0-1' } })).ok, a).toBe(true);
+    for (const a of new Set(addresses))
+      expect((await fetch(a, { headers: { range: 'bytes=0-1' } })).ok, a).toBe(true);
   });
 
   it.each([

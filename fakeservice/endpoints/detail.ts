@@ -11,13 +11,39 @@ function episodes(list: Array<[string, string]>): string {
 }
 
 function source(code: string, name: string, url: string, extra: Json = {}): Json {
-  return { code, name, url, parse_api: '', link_features: '', un_link_features: '', headers: '', user_agent: '', ...extra };
+  return {
+    code,
+    name,
+    url,
+    parse_api: '',
+    link_features: '',
+    un_link_features: '',
+    headers: '',
+    user_agent: '',
+    ...extra,
+  };
 }
 
-const FULL = { play_permission: 1, trysee_permission: 0, trysee: 0, load_advert: 0, play_need_permission: 0, download_permission: 1, download_need_permission: 0 };
+const FULL = {
+  play_permission: 1,
+  trysee_permission: 0,
+  trysee: 0,
+  load_advert: 0,
+  play_need_permission: 0,
+  download_permission: 1,
+  download_need_permission: 0,
+};
 
 function noPermission(need: number): Json {
-  return { play_permission: 0, trysee_permission: 0, trysee: 0, load_advert: 0, play_need_permission: need, download_permission: 0, download_need_permission: need };
+  return {
+    play_permission: 0,
+    trysee_permission: 0,
+    trysee: 0,
+    load_advert: 0,
+    play_need_permission: need,
+    download_permission: 0,
+    download_need_permission: need,
+  };
 }
 
 interface Fixture {
@@ -102,9 +128,19 @@ const FIXTURES = new Map<number, Fixture>([
   [
     DETAIL_IDS.trialOneMinute,
     {
-      video: video(102, '大江大河', 2, { vod_remarks: '全47集', vod_content: '改革开放初期，几个年轻人在时代洪流中的奋斗。' }),
+      video: video(102, '大江大河', 2, {
+        vod_remarks: '全47集',
+        vod_content: '改革开放初期，几个年轻人在时代洪流中的奋斗。',
+      }),
       sources: (base) => [
-        source('lzmp4', '澜舟高清', episodes([['第1集', `${base}/media/clip70.mp4`], ['第2集', `${base}/media/ep2.mp4`]])),
+        source(
+          'lzmp4',
+          '澜舟高清',
+          episodes([
+            ['第1集', `${base}/media/clip70.mp4`],
+            ['第2集', `${base}/media/ep2.mp4`],
+          ]),
+        ),
       ],
       permission: () => ({ ...noPermission(1024), trysee_permission: 1, trysee: '1' }),
     },
@@ -113,7 +149,16 @@ const FIXTURES = new Map<number, Fixture>([
     DETAIL_IDS.signInNeeded,
     {
       video: video(103, '觉醒年代', 2, { vod_remarks: '全43集', vod_content: '新文化运动时期的风云岁月。' }),
-      sources: (base) => [source('lzmp4', '澜舟高清', episodes([['第1集', `${base}/media/ep1.mp4`], ['第2集', `${base}/media/ep2.mp4`]]))],
+      sources: (base) => [
+        source(
+          'lzmp4',
+          '澜舟高清',
+          episodes([
+            ['第1集', `${base}/media/ep1.mp4`],
+            ['第2集', `${base}/media/ep2.mp4`],
+          ]),
+        ),
+      ],
       // Any session token counts as signed in here.
       permission: (signedIn) => (signedIn ? FULL : noPermission(2)),
     },
@@ -121,7 +166,10 @@ const FIXTURES = new Map<number, Fixture>([
   [
     DETAIL_IDS.vipNeeded,
     {
-      video: video(104, '人世间', 2, { vod_remarks: '全58集', vod_content: '北方城市一户周姓人家半个世纪的悲欢。' }),
+      video: video(104, '人世间', 2, {
+        vod_remarks: '全58集',
+        vod_content: '北方城市一户周姓人家半个世纪的悲欢。',
+      }),
       sources: (base) => [source('lzmp4', '澜舟高清', episodes([['第1集', `${base}/media/ep1.mp4`]]))],
       permission: () => noPermission(1024),
     },
@@ -129,7 +177,12 @@ const FIXTURES = new Map<number, Fixture>([
   [
     DETAIL_IDS.oneEpisode,
     {
-      video: video(107, '流浪地球', 1, { vod_class: '科幻', vod_year: '2019', vod_remarks: 'HD', vod_content: '太阳即将毁灭，人类带着地球逃离太阳系。' }),
+      video: video(107, '流浪地球', 1, {
+        vod_class: '科幻',
+        vod_year: '2019',
+        vod_remarks: 'HD',
+        vod_content: '太阳即将毁灭，人类带着地球逃离太阳系。',
+      }),
       sources: (base) => [source('lzmp4', '澜舟高清', episodes([['正片', `${base}/media/clip70.mp4`]]))],
       permission: () => FULL,
     },
@@ -137,7 +190,12 @@ const FIXTURES = new Map<number, Fixture>([
   [
     DETAIL_IDS.hls,
     {
-      video: video(108, '隐秘的角落', 2, { vod_class: '悬疑', vod_year: '2020', vod_remarks: '全12集', vod_content: '三个孩子在景区游玩时，意外拍下了一段视频。' }),
+      video: video(108, '隐秘的角落', 2, {
+        vod_class: '悬疑',
+        vod_year: '2020',
+        vod_remarks: '全12集',
+        vod_content: '三个孩子在景区游玩时，意外拍下了一段视频。',
+      }),
       sources: (base) => [
         source('lzm3u8', '澜舟直连', episodes([['第1集', `${base}/media/hls/index.m3u8`]]), {
           link_features: 'm3u8',
@@ -157,8 +215,14 @@ function catalogueFixture(id: number, base: string): Fixture | undefined {
   if (!v) return undefined;
   const unit = v.type_id === 3 ? '期' : '集';
   const list = (b: string): Array<[string, string]> =>
-    v.type_id === 1 ? [['正片', `${b}/media/ep1.mp4`]] : [1, 2, 3].map((n): [string, string] => [`第${n}${unit}`, `${b}/media/ep${n}.mp4`]);
-  return { video: { ...v, vod_pic: posterUrl(base, id) }, sources: (b) => [source('lzmp4', '澜舟高清', episodes(list(b)))], permission: () => FULL };
+    v.type_id === 1
+      ? [['正片', `${b}/media/ep1.mp4`]]
+      : [1, 2, 3].map((n): [string, string] => [`第${n}${unit}`, `${b}/media/ep${n}.mp4`]);
+  return {
+    video: { ...v, vod_pic: posterUrl(base, id) },
+    sources: (b) => [source('lzmp4', '澜舟高清', episodes(list(b)))],
+    permission: () => FULL,
+  };
 }
 
 function summary(f: Fixture): Json {
@@ -185,16 +249,22 @@ export function videoDetailReply(id: number, base: string, signedIn: boolean): A
   };
 }
 
-defineApi('/video_detail', ({ params, headers }) => videoDetailReply(Number(params.id), serviceOrigin(headers), Boolean(params.token)));
+defineApi('/video_detail', ({ params, headers }) =>
+  videoDetailReply(Number(params.id), serviceOrigin(headers), Boolean(params.token)),
+);
 
 defineApi('/vod_heat_add', ({ params }) =>
-  FIXTURES.has(Number(params.id)) || catalogueVideo(Number(params.id)) ? { code: 1, msg: '', data: null } : { code: 0, msg: '视频不存在' },
+  FIXTURES.has(Number(params.id)) || catalogueVideo(Number(params.id))
+    ? { code: 1, msg: '', data: null }
+    : { code: 0, msg: '视频不存在' },
 );
 
 defineApi('/video_prefer', ({ params }) => {
   const tid = Number(params.tid);
   const vid = Number(params.vid);
-  const data = [...FIXTURES.values()].filter((f) => f.video.type_id === tid && f.video.vod_id !== vid).map(summary);
+  const data = [...FIXTURES.values()]
+    .filter((f) => f.video.type_id === tid && f.video.vod_id !== vid)
+    .map(summary);
   return { code: 1, msg: '', data, limit: 12 };
 });
 
@@ -206,7 +276,8 @@ function parsedMedia(base: string, address: string): string {
 
 // Parse services: the play source's `parse_api` followed directly by the episode address.
 const PARSERS: Record<string, (res: ServerResponse, base: string, address: string) => void> = {
-  ok: (res, base, address) => sendJson(res, 200, { code: 1, msg: '解析成功', url: parsedMedia(base, address) }),
+  ok: (res, base, address) =>
+    sendJson(res, 200, { code: 1, msg: '解析成功', url: parsedMedia(base, address) }),
   empty: (res) => sendJson(res, 200, { code: 1, msg: '解析成功', url: '' }),
   code0: (res) => sendJson(res, 200, { code: 0, msg: '解析失败' }),
   list: (res, base, address) => sendJson(res, 200, [{ code: 1, url: parsedMedia(base, address) }]),

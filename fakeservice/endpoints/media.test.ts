@@ -64,13 +64,15 @@ describe('/media/', () => {
     expect(Number(r.headers.get('content-length'))).toBe(statSync(join(MEDIA_DIR, path.slice(7))).size);
   });
 
-  it.each(['/media/missing.mp4', '/media/make-media.sh', '/media/..%2Fhttp.ts', '/media/%2e%2e/endpoints/media.ts'])(
-    'refuses %s',
-    async (path) => {
-      const r = await fetch(`${svc.url}${path}`);
-      expect(r.status).toBe(404);
-    },
-  );
+  it.each([
+    '/media/missing.mp4',
+    '/media/make-media.sh',
+    '/media/..%2Fhttp.ts',
+    '/media/%2e%2e/endpoints/media.ts',
+  ])('refuses %s', async (path) => {
+    const r = await fetch(`${svc.url}${path}`);
+    expect(r.status).toBe(404);
+  });
 });
 
 describe('/__fake/media-log', () => {

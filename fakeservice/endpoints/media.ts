@@ -95,7 +95,12 @@ function serveMedia(req: FakeRequest, res: ServerResponse): void {
   }
   const ext = extname(req.url.pathname);
   if (LOGGED.has(ext)) {
-    mediaLog.push({ method: req.method, path: req.url.pathname, headers: { ...req.headers }, at: Date.now() });
+    mediaLog.push({
+      method: req.method,
+      path: req.url.pathname,
+      headers: { ...req.headers },
+      at: Date.now(),
+    });
     if (mediaLog.length > LOG_LIMIT) mediaLog.splice(0, mediaLog.length - LOG_LIMIT);
   }
   const file = mediaFile(req.url.pathname);

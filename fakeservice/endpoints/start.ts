@@ -23,7 +23,16 @@ function pictureAdvert(position: number) {
 }
 
 function sdkAdvert(position: number) {
-  return { id: 200 + position, name: '推广', req_type: 6, req_content: `sdk-slot-${position}`, content: '', time: 5, skip_time: 0, headers: '' };
+  return {
+    id: 200 + position,
+    name: '推广',
+    req_type: 6,
+    req_content: `sdk-slot-${position}`,
+    content: '',
+    time: 5,
+    skip_time: 0,
+    headers: '',
+  };
 }
 
 const VERSION_VARIANTS = ['same', 'newer', 'force', 'no-code'] as const;
@@ -56,7 +65,11 @@ export function startRoutes(): FakeRoute[] {
   });
 
   defineApi('/version', ({ params }) => {
-    const base = { title: '发现新版本', desc: '1. 播放更流畅\n2. 新增投屏功能\n3. 修复已知问题', url: 'https://example.invalid/app.apk' };
+    const base = {
+      title: '发现新版本',
+      desc: '1. 播放更流畅\n2. 新增投屏功能\n3. 修复已知问题',
+      url: 'https://example.invalid/app.apk',
+    };
     const platform = params.type === 'android' ? 'android' : 'ios';
     switch (variantOf('/version')) {
       case 'newer':
@@ -71,7 +84,11 @@ export function startRoutes(): FakeRoute[] {
   });
 
   defineApi('/top_notice', () => {
-    const notice = { id: 7, title: '平台公告', intro: '欢迎使用澜舟影视！本周新上线多部热门剧集，快去看看吧。' };
+    const notice = {
+      id: 7,
+      title: '平台公告',
+      intro: '欢迎使用澜舟影视！本周新上线多部热门剧集，快去看看吧。',
+    };
     switch (variantOf('/top_notice')) {
       case 'with-content':
         return { code: 1, msg: '', data: { ...notice, content_empty: 0 } };

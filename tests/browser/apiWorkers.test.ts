@@ -9,17 +9,30 @@ it('requests travel through real module workers and encrypted replies are decode
   await fetch(`${url}/__fake/encrypt?endpoint=/ping&on=1`, { method: 'POST' });
   await initApiService(url);
 
-  const [small, large] = await Promise.all([apiGet('/ping', { n: 1 }), apiGet('/ping', { n: 2, repeat: 500 })]);
+  const [small, large] = await Promise.all([
+    apiGet('/ping', { n: 1 }),
+    apiGet('/ping', { n: 2, repeat: 500 }),
+  ]);
   expect(small.data).toEqual({ echo: { n: '1' }, text: '' });
   expect(large.data).toEqual({ echo: { n: '2', repeat: '500' }, text: SAMPLE.repeat(500) });
   expect(apiWorkerPool.load()).toEqual([0, 0]);
 
   expect(await rawGet(`${url}/__fake/raw/encrypted`)).toMatchObject({ code: 1, text: SAMPLE.repeat(20) });
 
-  const log = (await (await fetch(`${url}/__fake/log`)).json()) as Array<{ endpoint: string; stamp?: string; headers: Record<string, string> }>;
+  const log = (await (await fetch(`${url}/__fake/log`)).json()) as Array<{
+    endpoint: string;
+    stamp?: string;
+    headers: Record<string, string>;
+  }>;
   expect(log.map((e) => e.endpoint).sort()).toEqual(['/__fake/raw/encrypted', '/ping', '/ping']);
   for (const e of log) {
-    expect(Object.keys(e.headers).sort()).toEqual(['client_name', 'copyright', 'platform', 'platform_version', 'version']);
+    expect(Object.keys(e.headers).sort()).toEqual([
+      'client_name',
+      'copyright',
+      'platform',
+      'platform_version',
+      'version',
+    ]);
     expect(e.headers.platform_version).toMatch(/\S/);
   }
   expect(log.filter((e) => e.stamp).length).toBe(2);

@@ -2,13 +2,18 @@ import { expect, test } from './fixtures';
 
 const SAMPLE = '澜舟影视：高清影视，随时随地。';
 
-test('a request from the app goes through its module workers and an encrypted reply is decoded', async ({ page, fake }) => {
+test('a request from the app goes through its module workers and an encrypted reply is decoded', async ({
+  page,
+  fake,
+}) => {
   fake.protocol.setEncrypted('/ping', true);
   const workers: string[] = [];
   page.on('worker', (w) => workers.push(w.url()));
   await page.goto('/');
   // Test builds expose the client through src/app/api/testHook.ts.
-  await page.waitForFunction(() => !!(window as unknown as { __api?: unknown }).__api, null, { timeout: 10_000 });
+  await page.waitForFunction(() => !!(window as unknown as { __api?: unknown }).__api, null, {
+    timeout: 10_000,
+  });
 
   const marker = `e2e-${Date.now()}`;
   const reply = await page.evaluate(async (m) => {
@@ -18,7 +23,9 @@ test('a request from the app goes through its module workers and an encrypted re
   }, marker);
   expect(reply).toMatchObject({ code: 1, data: { echo: { marker }, text: SAMPLE.repeat(300) } });
 
-  const raw = await page.evaluate(() => (window as any).__api.rawGet(`${location.origin}/__fake/raw/encrypted`));
+  const raw = await page.evaluate(() =>
+    (window as any).__api.rawGet(`${location.origin}/__fake/raw/encrypted`),
+  );
   expect(raw).toMatchObject({ code: 1, text: SAMPLE.repeat(20) });
 
   // Two request workers and the plain GET worker, all from the worker script.
@@ -27,7 +34,12 @@ test('a request from the app goes through its module workers and an encrypted re
   const entry = fake.protocol.requestLog('/ping').find((e) => e.params.marker === marker)!;
   expect(Math.abs(Number(entry.stamp) - Date.now())).toBeLessThan(60_000);
   const headers = entry.headers;
-  expect(headers).toMatchObject({ version: '1.0.0', copyright: 'vantor', platform: 'web', client_name: '5r6c6Iif5b2x6KeG' });
+  expect(headers).toMatchObject({
+    version: '1.0.0',
+    copyright: 'vantor',
+    platform: 'web',
+    client_name: '5r6c6Iif5b2x6KeG',
+  });
   expect(headers.platform_version).toMatch(/\S/);
   expect(fake.protocol.requestLog('/__fake/raw/encrypted')[0].headers).toEqual(headers);
 });

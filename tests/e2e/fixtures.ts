@@ -11,7 +11,10 @@ import { fakeProtocol } from '../../fakeservice/protocol.ts';
 export const test = base.extend<{ fake: FakeControl }, { fakeUrl: string }>({
   fakeUrl: [
     async ({}, use) => {
-      const svc = await startFakeService({ port: 0, staticDir: resolve(import.meta.dirname, '../../dist-test') });
+      const svc = await startFakeService({
+        port: 0,
+        staticDir: resolve(import.meta.dirname, '../../dist-test'),
+      });
       await use(svc.url);
       await svc.close();
     },

@@ -7,7 +7,9 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 export async function openApp(page: Page, route: string | null = '/index'): Promise<void> {
   await openHook(page, '__app');
   if (route)
-    await page.waitForFunction((r) => (window as any).__app.navigator.currentName === r, route, { timeout: 15000 });
+    await page.waitForFunction((r) => (window as any).__app.navigator.currentName === r, route, {
+      timeout: 15000,
+    });
 }
 
 /** Opens the app and waits for the test hook `window[name]` (test builds only). */
@@ -99,9 +101,13 @@ export function playerState(page: Page): Promise<PlayerState> {
 
 /** Waits until `pred`, an expression over the player state `s`, holds. */
 export async function waitForPlayerState(page: Page, pred: string, timeout = 20000): Promise<void> {
-  await page.waitForFunction(`(() => { const s = window.__app.player.state(); return !!s && (${pred}); })()`, undefined, {
-    timeout,
-  });
+  await page.waitForFunction(
+    `(() => { const s = window.__app.player.state(); return !!s && (${pred}); })()`,
+    undefined,
+    {
+      timeout,
+    },
+  );
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

@@ -7,7 +7,9 @@ const tabLabels = (page: Page) => page.getByTestId('nav-tab-bar').getByRole('tab
 const recommend = (page: Page) => page.getByTestId('recommend-scroll');
 
 function requests(fake: FakeControl, endpoint: string, position?: string) {
-  return fake.protocol.requestLog(endpoint).filter((e) => position === undefined || e.params.position === position).length;
+  return fake.protocol
+    .requestLog(endpoint)
+    .filter((e) => position === undefined || e.params.position === position).length;
 }
 
 /** Opens the app and waits for the recommend page's blocks. */
@@ -23,16 +25,28 @@ async function box(page: Page, testId: string) {
 }
 
 test.describe('index screen and home tab', () => {
-  test('lands on the home tab with the category tabs from "/nav", the banners and the blocks', async ({ page, fake }) => {
+  test('lands on the home tab with the category tabs from "/nav", the banners and the blocks', async ({
+    page,
+    fake,
+  }) => {
     await openHome(page, fake);
     await expect(tabLabels(page)).toHaveText(['推荐', '电影', '电视剧', '综艺', '动漫', '纪录片']);
     await expect(tabLabels(page).first()).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('index-bottom-bar').getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('index-bottom-bar').getByRole('tab', { name: '首页' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
 
     // 纪录片 has no videos: no block at all. The block of no category still shows.
     const blocks = home(page).getByTestId('home-block');
     await expect(blocks).toHaveCount(5);
-    expect(await blocks.evaluateAll((els) => els.map((e) => e.getAttribute('data-type-id')))).toEqual(['2', '1', '3', '4', '99']);
+    expect(await blocks.evaluateAll((els) => els.map((e) => e.getAttribute('data-type-id')))).toEqual([
+      '2',
+      '1',
+      '3',
+      '4',
+      '99',
+    ]);
     await expect(blocks.first().getByTestId('video-card')).toHaveCount(6);
     await expect(home(page).getByTestId('home-banner')).toHaveAttribute('data-count', '3');
     expect(requests(fake, '/advert', '2')).toBe(1);
@@ -60,7 +74,10 @@ test.describe('index screen and home tab', () => {
     await shot(page, 'home-recommend');
   });
 
-  test('switching to the mine tab and back keeps the scroll position and loads nothing again', async ({ page, fake }) => {
+  test('switching to the mine tab and back keeps the scroll position and loads nothing again', async ({
+    page,
+    fake,
+  }) => {
     await openHome(page, fake);
     await recommend(page).evaluate((el) => (el.scrollTop = 520));
     await page.getByRole('tab', { name: '我的' }).click();
@@ -76,7 +93,11 @@ test.describe('index screen and home tab', () => {
     expect(await recommend(page).evaluate((el) => el.scrollTop)).toBe(520);
     expect(requests(fake, '/index_video')).toBe(1);
     expect(requests(fake, '/nav')).toBe(1);
-    const styles = await withApp(page, (app) => app.systemBarsLog.filter((e: { op: string }) => e.op === 'style').map((e: { value: string }) => e.value));
+    const styles = await withApp(page, (app) =>
+      app.systemBarsLog
+        .filter((e: { op: string }) => e.op === 'style')
+        .map((e: { value: string }) => e.value),
+    );
     expect(styles.slice(-2)).toEqual(['light', 'dark']);
   });
 
@@ -107,7 +128,9 @@ test.describe('index screen and home tab', () => {
     await expect(page.getByTestId('nav-loading')).toHaveCount(0);
   });
 
-  test('"查看全部" switches to the category tab of its block; a block of no category stays put', async ({ page }) => {
+  test('"查看全部" switches to the category tab of its block; a block of no category stays put', async ({
+    page,
+  }) => {
     await openHome(page);
     const pages = home(page).getByTestId('nav-tab-pages');
     await home(page).locator('[data-testid="home-block"][data-type-id="99"]').getByText('查看全部').click();
@@ -118,7 +141,9 @@ test.describe('index screen and home tab', () => {
     await home(page).locator('[data-testid="home-block"][data-type-id="1"]').getByText('查看全部').click();
     await expect(tabLabels(page).nth(1)).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => pages.evaluate((el) => el.scrollLeft)).toBe(375);
-    await expect(home(page).locator('[data-testid="nav-tab-page"][data-index="1"] [data-testid="category-tab"]')).toHaveAttribute('data-tag', 'video_list_1');
+    await expect(
+      home(page).locator('[data-testid="nav-tab-page"][data-index="1"] [data-testid="category-tab"]'),
+    ).toHaveAttribute('data-tag', 'video_list_1');
     await shot(page, 'home-category-tab');
 
     // Back on 推荐 the page is where it was, data and all.
@@ -127,7 +152,9 @@ test.describe('index screen and home tab', () => {
     await expect(home(page).getByTestId('home-block').first()).toBeVisible();
   });
 
-  test('a sideways swipe moves to the next tab; a swipe on the banners turns only the banners', async ({ page }) => {
+  test('a sideways swipe moves to the next tab; a swipe on the banners turns only the banners', async ({
+    page,
+  }) => {
     await openHome(page);
     const pages = home(page).getByTestId('nav-tab-pages');
     const swipe = async (y: number, fromX: number, toX: number) => {
@@ -143,14 +170,19 @@ test.describe('index screen and home tab', () => {
     await swipe(500, 320, 40);
     await expect(tabLabels(page).nth(1)).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => pages.evaluate((el) => el.scrollLeft)).toBe(375);
-    await expect(home(page).locator('[data-testid="nav-tab-page"][data-index="1"] [data-testid="category-tab"]')).toBeVisible();
+    await expect(
+      home(page).locator('[data-testid="nav-tab-page"][data-index="1"] [data-testid="category-tab"]'),
+    ).toBeVisible();
   });
 
   test('a card opens the detail route of its video', async ({ page }) => {
     await openHome(page);
     await home(page).getByTestId('home-block').first().getByTestId('video-card').nth(1).click();
     await expect.poll(() => withApp(page, (app) => app.navigator.currentName)).toBe('/videoDetail');
-    expect(await withApp(page, (app) => app.navigator.currentArg)).toEqual({ vodId: 102, downloadSectionId: 0 });
+    expect(await withApp(page, (app) => app.navigator.currentArg)).toEqual({
+      vodId: 102,
+      downloadSectionId: 0,
+    });
     await expect(page.locator('[data-route="/videoDetail"]')).toBeVisible();
     // Covered, the index screen is hidden whole, its shown tab included.
     await expect(home(page)).toBeHidden();
@@ -165,12 +197,20 @@ test.describe('index screen and home tab', () => {
     expect(await withApp(page, (app) => app.navigator.currentName)).toBe('/index');
   });
 
-  test('the continue-watching bar offers the last video, opens it and is gone for the run', async ({ page }) => {
+  test('the continue-watching bar offers the last video, opens it and is gone for the run', async ({
+    page,
+  }) => {
     await openHome(page);
     await expect(page.getByTestId('continue-watching')).toHaveCount(0);
     // Watch a moment of 流浪地球 (the first film card): the player writes the history row.
-    await home(page).locator('[data-testid="home-block"][data-type-id="1"]').getByTestId('video-card').first().click();
-    await expect.poll(() => withAppAsync(page, async (app) => (await app.player.history()).length), { timeout: 20000 }).toBe(1);
+    await home(page)
+      .locator('[data-testid="home-block"][data-type-id="1"]')
+      .getByTestId('video-card')
+      .first()
+      .click();
+    await expect
+      .poll(() => withAppAsync(page, async (app) => (await app.player.history()).length), { timeout: 20000 })
+      .toBe(1);
     // The row has reached the database file, which the next start reads.
     await expect
       .poll(
@@ -196,7 +236,9 @@ test.describe('index screen and home tab', () => {
     expect([b.x, b.width, b.height, b.y + b.height]).toEqual([15, 345, 45, 812 - 48 - 15]);
     await shot(page, 'home-continue-watching');
     await page.getByTestId('continue-watching-open').click();
-    await expect.poll(() => withApp(page, (app) => app.navigator.currentArg)).toEqual({ vodId: 107, downloadSectionId: 0 });
+    await expect
+      .poll(() => withApp(page, (app) => app.navigator.currentArg))
+      .toEqual({ vodId: 107, downloadSectionId: 0 });
     await withApp(page, (app) => app.navigator.back());
     await expect.poll(() => withApp(page, (app) => app.navigator.currentName)).toBe('/index');
     await expect(bar).toHaveCount(0);

@@ -37,7 +37,10 @@ test.describe('web player engine', () => {
     await expect(page.locator('#player-test-view video[playsinline]')).toHaveCount(1);
   });
 
-  test('plays the HLS set through hls.js with the source headers on every request', async ({ page, request }) => {
+  test('plays the HLS set through hls.js with the source headers on every request', async ({
+    page,
+    request,
+  }) => {
     await openHook(page, '__player');
     await request.delete('/__fake/media-log');
     await page.evaluate(() => {
@@ -81,7 +84,9 @@ test.describe('web player engine', () => {
     expect(err?.args[0]).toBe(101);
   });
 
-  test('moving the view to a landscape box keeps the same element playing, without a reload', async ({ page }) => {
+  test('moving the view to a landscape box keeps the same element playing, without a reload', async ({
+    page,
+  }) => {
     await openHook(page, '__player');
     await page.evaluate(() => {
       window.__player.makeContainer('inline-box', 375, 210);

@@ -14,7 +14,9 @@ import {
 const PLAYER_VIEW = '[data-testid="player-view"]';
 
 test.describe('player on the detail route', () => {
-  test('plays episode 1 to its end, saves the history after 5 s, and goes on to episode 2', async ({ page }) => {
+  test('plays episode 1 to its end, saves the history after 5 s, and goes on to episode 2', async ({
+    page,
+  }) => {
     await openDetail(page, 101, PLAYER_VIEW);
     await waitForPlayerState(page, '!s.preparing && !s.paused && s.duration > 0');
     const first = await playerState(page);
@@ -28,10 +30,18 @@ test.describe('player on the detail route', () => {
     // The row written at prepared holds the start (0); the one of second 5 the real position.
     await expect.poll(async () => (await history()).length).toBe(1);
     expect((await history())[0]).toMatchObject({ watchTime: 0 });
-    await expect.poll(async () => (await history())[0]?.watchTime ?? 0, { timeout: 15000, intervals: [250] }).toBeGreaterThanOrEqual(5000);
+    await expect
+      .poll(async () => (await history())[0]?.watchTime ?? 0, { timeout: 15000, intervals: [250] })
+      .toBeGreaterThanOrEqual(5000);
     const rows = await history();
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ id: 101, videoName: '山海情', videoSelectionName: '第1集', videoSelectionIndex: 0, playerCode: 'lzmp4' });
+    expect(rows[0]).toMatchObject({
+      id: 101,
+      videoName: '山海情',
+      videoSelectionName: '第1集',
+      videoSelectionIndex: 0,
+      playerCode: 'lzmp4',
+    });
     expect(rows[0].watchTime).toBeLessThan(6000);
     expect(rows[0].totalTime).toBe(first.duration);
     await shot(page, 'player-inline-playing');
@@ -44,7 +54,10 @@ test.describe('player on the detail route', () => {
 
   test('a finished download whose file is missing ends in the playback error', async ({ page, fake }) => {
     await openApp(page);
-    await page.evaluate((url) => (window as any).__app.player.addFinishedDownload(101, url, 'gone.mp4'), `${fake.url}/media/ep1.mp4`);
+    await page.evaluate(
+      (url) => (window as any).__app.player.addFinishedDownload(101, url, 'gone.mp4'),
+      `${fake.url}/media/ep1.mp4`,
+    );
     await pushDetail(page, 101);
     await waitForPlayerState(page, 's.playbackError');
     await expect(page.locator('[data-testid="player-area"]')).toHaveAttribute('data-state', 'error');
@@ -54,18 +67,17 @@ test.describe('player on the detail route', () => {
 
   test('a finished download plays from its file', async ({ page, fake }) => {
     await openApp(page);
-    const path = await page.evaluate(
-      async (base) => {
-        const app = (window as any).__app;
-        await app.player.download(`${base}/media/ep1.mp4`, 'ep1-local.mp4');
-        return app.player.addFinishedDownload(101, `${base}/media/ep1.mp4`, 'ep1-local.mp4');
-      },
-      fake.url,
-    );
+    const path = await page.evaluate(async (base) => {
+      const app = (window as any).__app;
+      await app.player.download(`${base}/media/ep1.mp4`, 'ep1-local.mp4');
+      return app.player.addFinishedDownload(101, `${base}/media/ep1.mp4`, 'ep1-local.mp4');
+    }, fake.url);
     expect(path).toMatch(/\/video_download\/ep1-local\.mp4$/);
     await pushDetail(page, 101);
     await waitForPlayerState(page, '!s.preparing && s.duration > 7900');
-    expect(await page.evaluate(() => (window as any).__app.player.video()?.currentSrc as string)).toMatch(/^blob:/);
+    expect(await page.evaluate(() => (window as any).__app.player.video()?.currentSrc as string)).toMatch(
+      /^blob:/,
+    );
   });
 
   test('the HLS requests carry the source headers', async ({ page, request }) => {
@@ -93,7 +105,10 @@ test.describe('player on the detail route', () => {
 
     await withAppAsync(page, (app) => app.player.enterFullScreen());
     expect((await playerState(page)).fullScreen).toBe(true);
-    expect(await withApp(page, (app) => app.player.orientationLog().slice(-2))).toEqual(['landscapeRight', 'landscapeAuto']);
+    expect(await withApp(page, (app) => app.player.orientationLog().slice(-2))).toEqual([
+      'landscapeRight',
+      'landscapeAuto',
+    ]);
     await page.setViewportSize({ width: 812, height: 375 });
     await expect(page.locator('[data-testid="player-area"]')).toHaveAttribute('data-layout', 'full');
     const box = await page.locator('[data-testid="player-view"]').boundingBox();
@@ -113,7 +128,12 @@ test.describe('player on the detail route', () => {
 
     const after = await page.evaluate(() => {
       const v = (window as any).__app.player.video() as (HTMLVideoElement & { __mark?: number }) | null;
-      return { mark: v?.__mark, paused: v?.paused, reloads: (window as any).__reloads, count: document.querySelectorAll('video').length };
+      return {
+        mark: v?.__mark,
+        paused: v?.paused,
+        reloads: (window as any).__reloads,
+        count: document.querySelectorAll('video').length,
+      };
     });
     expect(after).toEqual({ mark: 7, paused: false, reloads: 0, count: 1 });
     const now = (await playerState(page)).position;

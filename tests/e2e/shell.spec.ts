@@ -26,7 +26,9 @@ test('a gated route opened signed out shows the sign-in screen', async ({ page }
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
 });
 
-test('confirm dialog: default texts, an action that keeps it open, and outside taps close it', async ({ page }) => {
+test('confirm dialog: default texts, an action that keeps it open, and outside taps close it', async ({
+  page,
+}) => {
   await openApp(page);
   await withApp(page, (app) => app.showConfirmDialog('确定要清除缓存吗？', { title: '提示' }));
   const dialog = page.getByTestId('confirm-dialog');

@@ -36,7 +36,9 @@ function sqlite3(bytes: number[]): { run(sql: string): string; done(): void } {
 }
 
 test.describe('app database in the browser', () => {
-  test('"vtapp.db" taken from OPFS opens in sqlite3 at version 3 with the three tables and the rows written', async ({ page }) => {
+  test('"vtapp.db" taken from OPFS opens in sqlite3 at version 3 with the three tables and the rows written', async ({
+    page,
+  }) => {
     await openHook(page, '__storage');
     // The splash start-up opens the database; the hook then gets the same connection.
     await page.waitForFunction(() => window.__storage.databasePath() !== null);
@@ -48,9 +50,11 @@ test.describe('app database in the browser', () => {
     try {
       expect(db.run('PRAGMA integrity_check')).toBe('ok');
       expect(db.run('PRAGMA user_version')).toBe('3');
-      expect(db.run("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")).toBe(
-        'DownloadSection\nDownloadVideo\nHistory',
-      );
+      expect(
+        db.run(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+        ),
+      ).toBe('DownloadSection\nDownloadVideo\nHistory');
       expect(db.run('SELECT id, videoName, watchTime FROM History')).toBe('101|山海情|5000');
       expect(db.run('SELECT id, videoJson FROM DownloadVideo')).toBe('101|{"code":1}');
       expect(db.run('SELECT videoId, status, taskId, filePath FROM DownloadSection')).toBe(
@@ -89,13 +93,21 @@ test.describe('file locations in the browser', () => {
     await openHook(page, '__storage');
     const want = Array.from(CONFIG_PICTURES['splash.png']);
     await expect
-      .poll(() => page.evaluate(() => window.__storage.readFile('/databases/img_cache/splash_img.png')), { timeout: 15000 })
+      .poll(() => page.evaluate(() => window.__storage.readFile('/databases/img_cache/splash_img.png')), {
+        timeout: 15000,
+      })
       .toEqual(want);
-    expect(await page.evaluate(() => window.__storage.readFile('/databases/video_download/.init'))).toEqual([]);
+    expect(await page.evaluate(() => window.__storage.readFile('/databases/video_download/.init'))).toEqual(
+      [],
+    );
     // The loading pictures are stored under digest names, nothing else.
     await expect
       .poll(async () => (await page.evaluate(() => window.__storage.list('/databases/img_cache'))).sort())
-      .toEqual([expect.stringMatching(/^[0-9a-f]{64}$/), expect.stringMatching(/^[0-9a-f]{64}$/), 'splash_img.png']);
+      .toEqual([
+        expect.stringMatching(/^[0-9a-f]{64}$/),
+        expect.stringMatching(/^[0-9a-f]{64}$/),
+        'splash_img.png',
+      ]);
   });
 
   test('a picture download, and failed ones that keep the picture', async ({ page, fake }) => {
@@ -104,7 +116,9 @@ test.describe('file locations in the browser', () => {
     const url = (name: string) => `${fake.url}/config-img/${name}`;
     const rel = '/img_cache/probe.png';
     const path = '/databases' + rel;
-    expect(await page.evaluate(([u, r]) => window.__storage.downloadToFile(u, r), [url('portrait.png'), rel])).toBe(path);
+    expect(
+      await page.evaluate(([u, r]) => window.__storage.downloadToFile(u, r), [url('portrait.png'), rel]),
+    ).toBe(path);
     const want = Array.from(CONFIG_PICTURES['portrait.png']);
     expect(await page.evaluate((p) => window.__storage.readFile(p), path)).toEqual(want);
 
@@ -115,7 +129,10 @@ test.describe('file locations in the browser', () => {
       ['empty', /^$/],
       ['cut', /^error: /],
     ] as const) {
-      expect(await page.evaluate(([u, r]) => window.__storage.downloadToFile(u, r), [url(name), rel]), name).toMatch(result);
+      expect(
+        await page.evaluate(([u, r]) => window.__storage.downloadToFile(u, r), [url(name), rel]),
+        name,
+      ).toMatch(result);
       expect(await page.evaluate((p) => window.__storage.readFile(p), path), name).toEqual(want);
     }
     const names = await page.evaluate(() => window.__storage.list('/databases/img_cache'));

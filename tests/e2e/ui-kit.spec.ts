@@ -12,7 +12,9 @@ async function openSettled(page: Page): Promise<void> {
 const demo = (page: Page) => page.locator('.nav-popup').last();
 
 test.describe('right sheet', () => {
-  test('slides in from the right; a barrier tap and back close it; a choice is its result', async ({ page }) => {
+  test('slides in from the right; a barrier tap and back close it; a choice is its result', async ({
+    page,
+  }) => {
     await openSettled(page);
     await withApp(page, (app) => {
       const w = window as any;
@@ -54,7 +56,9 @@ test.describe('right sheet', () => {
 });
 
 test.describe('banner carousel', () => {
-  test('three banners turn every 5 s, the first turn 5 s after it shows, and wrap to the first', async ({ page }) => {
+  test('three banners turn every 5 s, the first turn 5 s after it shows, and wrap to the first', async ({
+    page,
+  }) => {
     test.setTimeout(60_000);
     await openSettled(page);
     const shownAt = await page.evaluate(() => Date.now());
@@ -67,7 +71,9 @@ test.describe('banner carousel', () => {
     await expect(carousel).toHaveAttribute('data-page', '1', { timeout: 7000 });
     await expect(carousel).toHaveAttribute('data-page', '2', { timeout: 7000 });
     await expect(carousel).toHaveAttribute('data-page', '0', { timeout: 7000 });
-    const turns: Array<{ page: number; at: number }> = await page.evaluate(() => (window as any).__carouselTurns);
+    const turns: Array<{ page: number; at: number }> = await page.evaluate(
+      () => (window as any).__carouselTurns,
+    );
     const distinct = turns.filter((t, i) => i === 0 || t.page !== turns[i - 1].page);
     expect(distinct.map((t) => t.page)).toEqual([1, 2, 0]);
     // Roughly 5 s apart (wide bounds: the test machine may be busy).
@@ -105,7 +111,9 @@ test.describe('banner carousel', () => {
 });
 
 test.describe('network images and video cards', () => {
-  test('a failing picture is tried 4 times and then shows the failure picture; refused schemes are not loaded', async ({ page }) => {
+  test('a failing picture is tried 4 times and then shows the failure picture; refused schemes are not loaded', async ({
+    page,
+  }) => {
     const missing: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/__missing__/')) missing.push(r.url());
@@ -115,7 +123,12 @@ test.describe('network images and video cards', () => {
       app.uiKit.openImageDemo(
         ['images/top.png', '/__missing__/poster.jpg', 'javascript:alert(1)', 'ftp://example.invalid/a.png'],
         [
-          { vod_id: 1, vod_name: '长安十二时辰之<b>夜</b>行记', vod_pic: 'images/empty_search.png', vod_remarks: '更新至-24-集' },
+          {
+            vod_id: 1,
+            vod_name: '长安十二时辰之<b>夜</b>行记',
+            vod_pic: 'images/empty_search.png',
+            vod_remarks: '更新至-24-集',
+          },
           { vod_id: 2, vod_name: '山河', vod_pic: '/__missing__/card.jpg', vod_remarks: '' },
         ],
       ),
@@ -138,7 +151,10 @@ test.describe('network images and video cards', () => {
     await expect(cards.nth(0).locator('b')).toHaveCount(0);
     const cardBox = (await cards.nth(0).boundingBox())!;
     expect(cardBox.width).toBeCloseTo(111.5, 0);
-    await expect(cards.nth(1).locator('[data-testid="network-image"]')).toHaveAttribute('data-state', 'failed');
+    await expect(cards.nth(1).locator('[data-testid="network-image"]')).toHaveAttribute(
+      'data-state',
+      'failed',
+    );
     await cards.nth(0).click();
     expect(await page.evaluate(() => (window as any).__tapped)).toBe(1);
     await shot(page, 'ui-kit-images');
@@ -146,7 +162,9 @@ test.describe('network images and video cards', () => {
 });
 
 test.describe('paged lists', () => {
-  test('a grid loads page 1, asks for the next pages near the end and stops after a short page', async ({ page }) => {
+  test('a grid loads page 1, asks for the next pages near the end and stops after a short page', async ({
+    page,
+  }) => {
     await openSettled(page);
     await withApp(page, (app) => app.uiKit.openPagedDemo({ fullPages: 2, limit: 21, delayMs: 1500 }));
     const list = demo(page).getByTestId('paged-list');
@@ -196,7 +214,9 @@ test.describe('paged lists', () => {
     await shot(page, 'ui-kit-paged-new-error');
     await withApp(page, (app) => app.navigator.back());
 
-    await withApp(page, (app) => app.uiKit.openPagedDemo({ fullPages: 0, delayMs: 50, emptyText: '您还没有收藏任何影片~' }));
+    await withApp(page, (app) =>
+      app.uiKit.openPagedDemo({ fullPages: 0, delayMs: 50, emptyText: '您还没有收藏任何影片~' }),
+    );
     await expect(demo(page).getByTestId('empty-list-indicator')).toContainText('您还没有收藏任何影片~');
     await shot(page, 'ui-kit-paged-empty');
   });

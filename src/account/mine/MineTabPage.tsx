@@ -6,7 +6,17 @@ import { UnreadNoticeController } from '../../community/notices/unreadNotices';
 export function MineTabPage() {
   useController(UnreadNoticeController, () => new UnreadNoticeController(0));
   return (
-    <div data-testid="mine-tab" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--hint)', fontSize: sp(14) }}>
+    <div
+      data-testid="mine-tab"
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: 'var(--hint)',
+        fontSize: sp(14),
+      }}
+    >
       我的
     </div>
   );

@@ -7,7 +7,12 @@ import { logError } from '../../app/util/log';
  * An ad request: the callbacks become the family's current set either way; while the SDK is not
  * ready the request is not sent and `onError` runs at once.
  */
-async function request(family: 'interstitial' | 'strip', cbs: AdvertCallbacks, method: string, args: Record<string, unknown>): Promise<string> {
+async function request(
+  family: 'interstitial' | 'strip',
+  cbs: AdvertCallbacks,
+  method: string,
+  args: Record<string, unknown>,
+): Promise<string> {
   AdvertPlugin.current[family] = cbs;
   if (!advertSdkReady()) {
     cbs.onError();
@@ -23,7 +28,12 @@ export function showInterstitialAdvert(cbs: AdvertCallbacks, adId: string): Prom
 }
 
 /** A strip ad into the native view just created; `width` in physical pixels (height 0) or both logical. */
-export function loadStripAdvert(cbs: AdvertCallbacks, adId: string, width: number, height = 0): Promise<string> {
+export function loadStripAdvert(
+  cbs: AdvertCallbacks,
+  adId: string,
+  width: number,
+  height = 0,
+): Promise<string> {
   return request('strip', cbs, 'apiStrip', { adId, width, height });
 }
 

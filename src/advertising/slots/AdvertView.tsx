@@ -8,12 +8,24 @@ let nextViewId = 1;
  * empty box stands in for it (the native side draws into it); otherwise `onCreated(-1)` at once.
  * `onCreated` runs each time the view is created, not on redraws.
  */
-export function AdvertView({ onCreated, style }: { onCreated: (viewId: number) => void; style?: CSSProperties }) {
+export function AdvertView({
+  onCreated,
+  style,
+}: {
+  onCreated: (viewId: number) => void;
+  style?: CSSProperties;
+}) {
   const ready = advertSdkReady();
   const onCreatedRef = useRef(onCreated);
   onCreatedRef.current = onCreated;
   useEffect(() => {
     onCreatedRef.current(ready ? nextViewId++ : -1);
   }, [ready]);
-  return <div data-testid="advert-view" data-ready={ready || undefined} style={{ width: '100%', height: '100%', ...style }} />;
+  return (
+    <div
+      data-testid="advert-view"
+      data-ready={ready || undefined}
+      style={{ width: '100%', height: '100%', ...style }}
+    />
+  );
 }

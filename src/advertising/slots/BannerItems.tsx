@@ -5,14 +5,18 @@ import { NetworkImage } from '../../app/ui/NetworkImage';
 import { logError } from '../../app/util/log';
 import { RecommendController } from '../../catalogue/home/recommendController';
 import { advertCallbacks } from '../plugin/advertPlugin';
-import { loadStripAdvert, reportAdvertApply, reportAdvertError, reportAdvertShow } from '../plugin/advertRequests';
+import {
+  loadStripAdvert,
+  reportAdvertApply,
+  reportAdvertError,
+  reportAdvertShow,
+} from '../plugin/advertRequests';
 import { AdvertView } from './AdvertView';
 import { openAdvert } from './openAdvert';
 import type { AdvertEntry } from './serviceAdverts';
 import { fieldText } from '../../app/util/format';
 
 export const BANNER_HEIGHT = 190;
-
 
 /** The service's own banner: the picture across the screen, its name over a soft shade; a tap opens it. */
 export function PictureAdvertItem({ entry }: { entry: AdvertEntry }) {
@@ -23,12 +27,42 @@ export function PictureAdvertItem({ entry }: { entry: AdvertEntry }) {
       tabIndex={0}
       aria-label={fieldText(entry.name)}
       onClick={() => void openAdvert(entry)}
-      style={{ position: 'relative', width: '100%', height: w(BANNER_HEIGHT), overflow: 'hidden', cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: w(BANNER_HEIGHT),
+        overflow: 'hidden',
+        cursor: 'pointer',
+      }}
     >
-      <NetworkImage url={fieldText(entry.content)} placeholderFile={ImageConfig.landscapeLoadingImagePath} style={{ width: '100%', height: w(BANNER_HEIGHT) }} />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: w(50), background: 'linear-gradient(to bottom, rgba(17,17,17,0), rgba(17,17,17,0.2))' }} />
+      <NetworkImage
+        url={fieldText(entry.content)}
+        placeholderFile={ImageConfig.landscapeLoadingImagePath}
+        style={{ width: '100%', height: w(BANNER_HEIGHT) }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: w(50),
+          background: 'linear-gradient(to bottom, rgba(17,17,17,0), rgba(17,17,17,0.2))',
+        }}
+      />
       {/* The name's last line ends 10w above the bottom; it keeps clear of the page dots on the right. */}
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: w(24), display: 'flex', alignItems: 'flex-end', padding: `0 ${w(57)} ${w(10)} ${w(15)}` }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: w(24),
+          display: 'flex',
+          alignItems: 'flex-end',
+          padding: `0 ${w(57)} ${w(10)} ${w(15)}`,
+        }}
+      >
         <div
           data-testid="picture-advert-name"
           style={{
@@ -72,7 +106,16 @@ function loadBannerAdvert(entry: AdvertEntry): void {
 /** The ad SDK's banner: its view centred in a 190w box, loaded as soon as the view exists. */
 export function BannerAdvertItem({ entry }: { entry: AdvertEntry }) {
   return (
-    <div data-testid="banner-advert-item" style={{ width: '100%', height: w(BANNER_HEIGHT), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="banner-advert-item"
+      style={{
+        width: '100%',
+        height: w(BANNER_HEIGHT),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <AdvertView onCreated={() => loadBannerAdvert(entry)} />
     </div>
   );

@@ -1,5 +1,10 @@
 import { advertCallbacks, advertSdkReady } from '../plugin/advertPlugin';
-import { reportAdvertApply, reportAdvertError, reportAdvertShow, showInterstitialAdvert } from '../plugin/advertRequests';
+import {
+  reportAdvertApply,
+  reportAdvertError,
+  reportAdvertShow,
+  showInterstitialAdvert,
+} from '../plugin/advertRequests';
 import { logError } from '../../app/util/log';
 import { fetchAdverts } from './serviceAdverts';
 

@@ -19,7 +19,8 @@ export async function openAdvert(entry: AdvertEntry, wait = false): Promise<void
   try {
     if (entry.req_type === undefined || entry.req_type === null) return;
     const content = entry.req_content;
-    if (content !== undefined && content !== null && typeof content !== 'string') throw new Error('req_content is not a text');
+    if (content !== undefined && content !== null && typeof content !== 'string')
+      throw new Error('req_content is not a text');
     const type = requestType(entry.req_type);
     if (type < 4 && isBlank(content)) return;
     let opened: Promise<unknown> | null = null;

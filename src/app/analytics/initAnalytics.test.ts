@@ -28,7 +28,10 @@ describe('initAnalytics', () => {
     [
       'android',
       'a1b2c3d4e5f60718',
-      [{ kind: 'init', appKey: 'aaaaaaaaaaaaaaaaaaaaaaaa', channel: '澜舟影视' }, { kind: 'profileSignIn', id: 'a1b2c3d4e5f60718' }],
+      [
+        { kind: 'init', appKey: 'aaaaaaaaaaaaaaaaaaaaaaaa', channel: '澜舟影视' },
+        { kind: 'profileSignIn', id: 'a1b2c3d4e5f60718' },
+      ],
       true,
     ],
     ['android', null, [{ kind: 'init', appKey: 'aaaaaaaaaaaaaaaaaaaaaaaa', channel: '澜舟影视' }], null],
@@ -44,7 +47,10 @@ describe('initAnalytics', () => {
   });
 
   it('fails when the device information cannot be read', async () => {
-    setDeviceForTests({ platform: 'android', androidId: () => Promise.reject(new Error('device info unavailable')) });
+    setDeviceForTests({
+      platform: 'android',
+      androidId: () => Promise.reject(new Error('device info unavailable')),
+    });
     await expect(initAnalytics()).rejects.toThrow('device info unavailable');
     expect(client.calls.map((c) => c.kind)).toEqual(['init']);
   });

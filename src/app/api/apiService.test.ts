@@ -65,7 +65,11 @@ describe('apiGet and apiPost', () => {
     const params: Record<string, unknown> = { token: 'forged', pg: 2, name: '流浪 地球+' };
     await apiGet('/ping', params);
     expect(params.token).toBe('tok-1');
-    expect(fakeProtocol.requestLog('/ping')[0].params).toMatchObject({ token: 'tok-1', pg: '2', name: '流浪 地球+' });
+    expect(fakeProtocol.requestLog('/ping')[0].params).toMatchObject({
+      token: 'tok-1',
+      pg: '2',
+      name: '流浪 地球+',
+    });
 
     const reply = await failure(apiGet('/ping', { csrf: 'mine' }));
     expect(reply).toEqual({ code: 999, msg: '请求验证失败' });
@@ -111,11 +115,16 @@ describe('apiGet and apiPost', () => {
   ])('an encrypted reply of %s is decrypted in the worker', async (_name, repeat, blocks) => {
     fakeProtocol.setEncrypted('/ping', true);
     const csrf = new RsaCodec(devKeys.stampPublicPem, '').buildCsrfParam(String(Date.now()));
-    const sent = await (await fetch(`${svc.url}/vtapp.php/v1/ping?repeat=${repeat}&csrf=${encodeURIComponent(csrf)}`)).text();
+    const sent = await (
+      await fetch(`${svc.url}/vtapp.php/v1/ping?repeat=${repeat}&csrf=${encodeURIComponent(csrf)}`)
+    ).text();
     expect(Buffer.from(sent, 'base64').length).toBe(blocks * 128);
 
     const reply = await apiGet('/ping', { repeat });
-    expect(reply.data).toEqual({ echo: { repeat: String(repeat) }, text: '澜舟影视：高清影视，随时随地。'.repeat(repeat) });
+    expect(reply.data).toEqual({
+      echo: { repeat: String(repeat) },
+      text: '澜舟影视：高清影视，随时随地。'.repeat(repeat),
+    });
   });
 
   it('a reply of white space around a JSON object is decoded without decryption', async () => {
@@ -149,18 +158,30 @@ describe('failures', () => {
   const rows: Array<[string, Row]> = [
     ['connection refused', { scenario: 'refused', reply: NET_ERROR, logged: true }],
     ['no answer within the time-out', { scenario: 'stall', reply: NET_ERROR, logged: true }],
-    ['a body that stalls past the time-out', { scenario: 'stallBody', encrypted: true, reply: NET_ERROR, logged: true }],
+    [
+      'a body that stalls past the time-out',
+      { scenario: 'stallBody', encrypted: true, reply: NET_ERROR, logged: true },
+    ],
     ['status 500 with a valid JSON body', { scenario: 'status500', reply: NET_ERROR, logged: true }],
     ['an empty body', { scenario: 'empty', reply: NET_ERROR, logged: true }],
     ['a JSON list', { scenario: 'list', reply: NET_ERROR, logged: true }],
     ['a body that is neither JSON nor Base64', { scenario: 'notBase64', reply: NET_ERROR, logged: true }],
     ['a body that decrypts to broken UTF-8', { scenario: 'badUtf8', reply: NET_ERROR, logged: true }],
     ['code 0 without msg', { scenario: 'code0NoMsg', reply: { code: 0, msg: '服务异常' } }],
-    ['code 0 without msg, encrypted', { scenario: 'code0NoMsg', encrypted: true, reply: { code: 0, msg: '服务异常' } }],
+    [
+      'code 0 without msg, encrypted',
+      { scenario: 'code0NoMsg', encrypted: true, reply: { code: 0, msg: '服务异常' } },
+    ],
     ['code "1" as text', { scenario: 'codeText', reply: { code: '1', msg: '服务异常', data: {} } }],
     [
       'code 99',
-      { scenario: 'code99', encrypted: true, reply: { code: 99, msg: '登录已失效，请重新登录' }, toast: '登录已失效，请重新登录', signedOut: true },
+      {
+        scenario: 'code99',
+        encrypted: true,
+        reply: { code: 99, msg: '登录已失效，请重新登录' },
+        toast: '登录已失效，请重新登录',
+        signedOut: true,
+      },
     ],
     ['code 999', { scenario: 'code999', reply: { code: 999, msg: '请求验证失败' }, toast: '请求验证失败' }],
   ];
@@ -190,7 +211,11 @@ describe('failures', () => {
 
   it('requestVideoDetail completes with the failure map', async () => {
     const { defineApi } = await import('../../../fakeservice/testing.ts');
-    defineApi('/video_detail', ({ params }) => (params.id === '404' ? { code: 404, msg: '视频已下架' } : { code: 1, msg: '', data: { vod_id: Number(params.id) } }));
+    defineApi('/video_detail', ({ params }) =>
+      params.id === '404'
+        ? { code: 404, msg: '视频已下架' }
+        : { code: 1, msg: '', data: { vod_id: Number(params.id) } },
+    );
     expect(await requestVideoDetail(404)).toEqual({ code: 404, msg: '视频已下架' });
     expect(await requestVideoDetail(12)).toEqual({ code: 1, msg: '', data: { vod_id: 12 } });
     fakeProtocol.setScenario('*', 'empty');
@@ -204,9 +229,19 @@ describe('rawGet', () => {
     ['code0', { code: 0 }],
     ['list', NET_ERROR],
     ['ok', { code: 1, msg: '解析成功', url: 'http://127.0.0.1/media/sample.m3u8' }],
-    ['encrypted', { code: 1, msg: '解析成功', url: 'http://127.0.0.1/media/sample.m3u8', text: '澜舟影视：高清影视，随时随地。'.repeat(20) }],
+    [
+      'encrypted',
+      {
+        code: 1,
+        msg: '解析成功',
+        url: 'http://127.0.0.1/media/sample.m3u8',
+        text: '澜舟影视：高清影视，随时随地。'.repeat(20),
+      },
+    ],
   ])('/__fake/raw/%s', async (name, expected) => {
-    expect(await rawGet(`${svc.url}/__fake/raw/${name}?url=${encodeURIComponent('http://v.example/ep1.m3u8')}`)).toEqual(expected);
+    expect(
+      await rawGet(`${svc.url}/__fake/raw/${name}?url=${encodeURIComponent('http://v.example/ep1.m3u8')}`),
+    ).toEqual(expected);
     const [entry] = fakeProtocol.requestLog(`/__fake/raw/${name}`);
     // nothing added to the address: no token, no stamp
     expect(entry.params).toEqual({ url: 'http://v.example/ep1.m3u8' });

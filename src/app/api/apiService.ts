@@ -52,7 +52,13 @@ export async function apiRequest(path: string, method: ApiMethod, params?: ApiPa
   const map = params ?? {};
   map.token = currentToken();
   const address = apiService().baseUrl + API_PATH + path;
-  const reply = await exchange(apiWorkerPool, 'api', (replyPort) => [address, replyPort, method, map, { version: appVersion() }]);
+  const reply = await exchange(apiWorkerPool, 'api', (replyPort) => [
+    address,
+    replyPort,
+    method,
+    map,
+    { version: appVersion() },
+  ]);
 
   setTimeout(dismissLoading, LOADING_DISMISS_MS);
   if (reply.code === 99) {

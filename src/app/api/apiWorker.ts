@@ -51,7 +51,8 @@ function parseObject(body: string): Record<string, unknown> {
     // The parser's own message quotes the body, which may hold a session token.
     throw new Error(`reply is not JSON (${body.length} characters)`);
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('reply is not a JSON object');
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new Error('reply is not a JSON object');
   return value as Record<string, unknown>;
 }
 
@@ -97,7 +98,10 @@ function isRequestMessage(m: unknown): m is ApiRequestMessage {
   );
 }
 
-export async function handleApiRequest(message: ApiRequestMessage, rt: WorkerRuntime = defaultRuntime()): Promise<void> {
+export async function handleApiRequest(
+  message: ApiRequestMessage,
+  rt: WorkerRuntime = defaultRuntime(),
+): Promise<void> {
   const [url, replyPort, method, params, headers] = message;
   let reply: ApiReply;
   try {
@@ -112,7 +116,10 @@ export async function handleApiRequest(message: ApiRequestMessage, rt: WorkerRun
 }
 
 /** The plain GET: no stamp, no status check beyond the client's, the object passed on as it is. */
-export async function handleRawGet(message: ApiRequestMessage, rt: WorkerRuntime = defaultRuntime()): Promise<void> {
+export async function handleRawGet(
+  message: ApiRequestMessage,
+  rt: WorkerRuntime = defaultRuntime(),
+): Promise<void> {
   const [url, replyPort, , , headers] = message;
   let reply: ApiReply;
   try {
@@ -159,4 +166,3 @@ export function onWorkerStart(start: WorkerStart, rt: WorkerRuntime = defaultRun
   else if (start.entry === 'rawGet') rawGetWorkerMain(start.port, rt);
   else logError(new Error(`unknown worker entry ${String(start.entry)}`));
 }
-

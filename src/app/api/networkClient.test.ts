@@ -3,7 +3,11 @@ import { addClientHeaders, createNetworkClient, HttpStatusError, NetworkTimeoutE
 import { redactUrl } from './redact';
 
 /** A fetch whose body arrives as `chunks`, each after its own delay. */
-function trickle(chunks: Array<[delayMs: number, text: string]>, headerDelayMs = 0, status = 200): typeof fetch {
+function trickle(
+  chunks: Array<[delayMs: number, text: string]>,
+  headerDelayMs = 0,
+  status = 200,
+): typeof fetch {
   return async (_url, init) => {
     const signal = init?.signal as AbortSignal;
     const wait = (ms: number) =>
@@ -32,18 +36,34 @@ const get = { method: 'get', url: 'http://127.0.0.1/x', headers: {} };
 
 describe('createNetworkClient', () => {
   it('keeps waiting while body chunks keep arriving within the limit', async () => {
-    const client = createNetworkClient({ timeoutMs: 200, fetch: trickle([[120, '{"a":'], [120, '"澜'], [120, '舟"}']]) });
+    const client = createNetworkClient({
+      timeoutMs: 200,
+      fetch: trickle([
+        [120, '{"a":'],
+        [120, '"澜'],
+        [120, '舟"}'],
+      ]),
+    });
     // 360 ms in all, never 200 ms without data
     expect(await client.request(get)).toEqual({ status: 200, body: '{"a":"澜舟"}' });
   });
 
   it.each([
     ['no answer', trickle([], 300), /no answer/],
-    ['a body that stalls', trickle([[0, '{"a"'], [300, '}']]), /no data/],
+    [
+      'a body that stalls',
+      trickle([
+        [0, '{"a"'],
+        [300, '}'],
+      ]),
+      /no data/,
+    ],
   ])('%s ends in a time-out', async (_name, fetchImpl, message) => {
     const client = createNetworkClient({ timeoutMs: 100, fetch: fetchImpl });
     await expect(client.request(get)).rejects.toThrow(NetworkTimeoutError);
-    await expect(createNetworkClient({ timeoutMs: 100, fetch: fetchImpl }).request(get)).rejects.toThrow(message);
+    await expect(createNetworkClient({ timeoutMs: 100, fetch: fetchImpl }).request(get)).rejects.toThrow(
+      message,
+    );
   });
 
   it.each([300, 302, 404, 500])('rejects status %i', async (status) => {
@@ -54,7 +74,10 @@ describe('createNetworkClient', () => {
 
 describe('addClientHeaders', () => {
   it("adds the four headers and replaces a caller's header of the same name", () => {
-    const req = addClientHeaders({ ...get, headers: { version: '2.0.0', Copyright: 'someone', accept: 'text/plain' } });
+    const req = addClientHeaders({
+      ...get,
+      headers: { version: '2.0.0', Copyright: 'someone', accept: 'text/plain' },
+    });
     expect(req.headers).toEqual({
       version: '2.0.0',
       accept: 'text/plain',
@@ -68,8 +91,14 @@ describe('addClientHeaders', () => {
 
 describe('redactUrl', () => {
   it.each([
-    ['http://h/vtapp.php/v1/login?user_name=li&password=p1&token=t&csrf=c%2B', 'http://h/vtapp.php/v1/login?user_name=li&password=***&token=***&csrf=***'],
-    ['http://h/send_sms?mobile=1&code=1234&sms_code=5&new_pwd=x', 'http://h/send_sms?mobile=1&code=***&sms_code=***&new_pwd=***'],
+    [
+      'http://h/vtapp.php/v1/login?user_name=li&password=p1&token=t&csrf=c%2B',
+      'http://h/vtapp.php/v1/login?user_name=li&password=***&token=***&csrf=***',
+    ],
+    [
+      'http://h/send_sms?mobile=1&code=1234&sms_code=5&new_pwd=x',
+      'http://h/send_sms?mobile=1&code=***&sms_code=***&new_pwd=***',
+    ],
     ['http://h/video?pg=1', 'http://h/video?pg=1'],
   ])('%s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);

@@ -90,7 +90,11 @@ export function createNetworkClient(opts: NetworkClientOptions = {}): NetworkCli
     const req = addClientHeaders({ ...input, headers: { ...input.headers } });
     const address = withQuery(req.url, req.query);
     const method = req.method.toUpperCase();
-    if (log) console.debug('[http]', method, redactUrl(address), { query: redactParams(req.query ?? {}), headers: req.headers });
+    if (log)
+      console.debug('[http]', method, redactUrl(address), {
+        query: redactParams(req.query ?? {}),
+        headers: req.headers,
+      });
 
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -101,7 +105,12 @@ export function createNetworkClient(opts: NetworkClientOptions = {}): NetworkCli
     try {
       // Nothing is sent beyond the request line and headers, so one limit covers connect and send.
       arm('connect');
-      const res = await doFetch(address, { method, headers: req.headers, signal: abort.signal, cache: 'no-store' });
+      const res = await doFetch(address, {
+        method,
+        headers: req.headers,
+        signal: abort.signal,
+        cache: 'no-store',
+      });
       arm('receive');
       if (res.status < 200 || res.status > 299) {
         await res.body?.cancel().catch(() => {});

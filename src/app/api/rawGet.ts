@@ -7,5 +7,11 @@ export const rawGetWorkerPool = new WorkerPool(1);
 
 /** The reply's JSON object as it is, or {code -1, msg "网络异常"}; nothing is added to the query. */
 export function rawGet(address: string): Promise<ApiReply> {
-  return exchange(rawGetWorkerPool, 'rawGet', (replyPort) => [address, replyPort, 'get', {}, { version: appVersion() }]);
+  return exchange(rawGetWorkerPool, 'rawGet', (replyPort) => [
+    address,
+    replyPort,
+    'get',
+    {},
+    { version: appVersion() },
+  ]);
 }

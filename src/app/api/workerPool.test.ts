@@ -34,7 +34,8 @@ describe('request pools over MessageChannel', () => {
     expect(api.workers).toHaveLength(0);
 
     const order: string[] = [];
-    const ask = (id: string) => apiGet('/video', { id }).then((r) => order.push((r.data as { id: string }).id));
+    const ask = (id: string) =>
+      apiGet('/video', { id }).then((r) => order.push((r.data as { id: string }).id));
     const a = ask('a');
     expect(api.workers).toHaveLength(2);
     const b = ask('b');

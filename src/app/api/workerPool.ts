@@ -1,6 +1,12 @@
 // Small pools of request workers on the UI side, and the channel exchange with them.
 import { logError } from '../util/log';
-import { NETWORK_ERROR_MSG, type ApiReply, type ApiRequestMessage, type WorkerEntry, type WorkerStart } from './types';
+import {
+  NETWORK_ERROR_MSG,
+  type ApiReply,
+  type ApiRequestMessage,
+  type WorkerEntry,
+  type WorkerStart,
+} from './types';
 
 /** What a pool needs of a worker; a real module Worker, or an in-process stand-in in tests. */
 export interface WorkerLike {

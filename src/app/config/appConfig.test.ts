@@ -1,13 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import { serviceForTests } from '../../../fakeservice/testing.ts';
-import { appConfigData, CONFIG_PICTURES, type AppConfigVariant } from '../../../fakeservice/endpoints/config.ts';
+import {
+  appConfigData,
+  CONFIG_PICTURES,
+  type AppConfigVariant,
+} from '../../../fakeservice/endpoints/config.ts';
 import { useNodePlatform, type NodePlatform } from '../../platform/testing/nodePlatform';
 import { setDeviceForTests } from '../../platform/device';
 import { initAppPaths } from '../storage/appPaths';
 import { apiGet } from '../api/apiService';
 import * as config from './appConfig';
-import { AdvertConfig, ContactConfig, fetchAppConfig, ImageConfig, PayConfig, ShareConfig } from './appConfig';
+import {
+  AdvertConfig,
+  ContactConfig,
+  fetchAppConfig,
+  ImageConfig,
+  PayConfig,
+  ShareConfig,
+} from './appConfig';
 
 vi.mock('../api/apiService', () => ({ apiGet: vi.fn() }));
 const get = vi.mocked(apiGet);
@@ -30,15 +41,29 @@ function snapshot(): Array<[string, unknown]> {
 function older(): Json {
   return {
     share_config: {
-      app_share_img: 'old-img', download_url: 'old-dl', video_url_template: 'old-tpl', video_share_mode: '0',
-      share_link_content: 'old-text', app_invite_code_show: '0',
+      app_share_img: 'old-img',
+      download_url: 'old-dl',
+      video_url_template: 'old-tpl',
+      video_share_mode: '0',
+      share_link_content: 'old-text',
+      app_invite_code_show: '0',
     },
     reg_type: '4',
-    pay_config: { pay_type: '9', pay_card_type: '1', card_url: 'old-card', pay_list: '1,2', pay_platform: 'old' },
+    pay_config: {
+      pay_type: '9',
+      pay_card_type: '1',
+      card_url: 'old-card',
+      pay_list: '1,2',
+      pay_platform: 'old',
+    },
     contact_config: { text: 'old-contact', link: 'old-link', prefix: 'old-prefix' },
     advert_config: {
-      advert_sdk_open: '1', advert_sdk_app_id: 'old-a;old-i', config_vip_advert: '1', config_video_download: '0',
-      config_leave_msg: '0', config_video_start_day_num: '9',
+      advert_sdk_open: '1',
+      advert_sdk_app_id: 'old-a;old-i',
+      config_vip_advert: '1',
+      config_video_download: '0',
+      config_leave_msg: '0',
+      config_video_start_day_num: '9',
     },
   };
 }
@@ -79,24 +104,79 @@ describe('fetchAppConfig: values', () => {
     });
     expect(config.registrationType).toBe('2');
     // " 10,30 ,50 ": trimmed as a whole, split at commas, items kept as they are.
-    expect(PayConfig).toEqual({ payType: 1, payCardType: '3', cardUrl: 'http://pictures.invalid/card/buy', payList: ['10', '30 ', '50'], payPlatform: ['alipay', 'wxpay'] });
-    expect(ContactConfig).toEqual({ text: '联系客服', link: 'http://pictures.invalid/contact', prefix: '客服QQ：' });
+    expect(PayConfig).toEqual({
+      payType: 1,
+      payCardType: '3',
+      cardUrl: 'http://pictures.invalid/card/buy',
+      payList: ['10', '30 ', '50'],
+      payPlatform: ['alipay', 'wxpay'],
+    });
+    expect(ContactConfig).toEqual({
+      text: '联系客服',
+      link: 'http://pictures.invalid/contact',
+      prefix: '客服QQ：',
+    });
     expect(AdvertConfig).toEqual({
-      advertSdkOpen: '0', advertSdkAppId: '5180001', configVipAdvert: '0', configVideoDownload: '1', configLeaveMsg: '1', videoStartDayLimit: 3,
+      advertSdkOpen: '0',
+      advertSdkAppId: '5180001',
+      configVipAdvert: '0',
+      configVideoDownload: '1',
+      configLeaveMsg: '1',
+      videoStartDayLimit: 3,
     });
   });
 
   it.each<[string, (d: Json) => void, (s: Map<string, unknown>) => void]>([
-    ['no reg_type gives the empty text, not "2"', (d) => delete d.reg_type, (s) => expect(s.get('registrationType')).toBe('')],
-    ['no pay_card_type replaces the initial "3" with the empty text', (d) => delete d.pay_config.pay_card_type, (s) => expect(s.get('PayConfig.payCardType')).toBe('')],
-    ['a pay_list of blanks gives an empty list', (d) => (d.pay_config.pay_list = '   '), (s) => expect(s.get('PayConfig.payList')).toEqual([])],
-    ['an empty item stays', (d) => (d.pay_config.pay_platform = 'a,,b'), (s) => expect(s.get('PayConfig.payPlatform')).toEqual(['a', '', 'b'])],
-    ['no pay_type gives 0', (d) => delete d.pay_config.pay_type, (s) => expect(s.get('PayConfig.payType')).toBe(0)],
-    ['no day limit gives 0', (d) => delete d.advert_config.config_video_start_day_num, (s) => expect(s.get('AdvertConfig.videoStartDayLimit')).toBe(0)],
-    ['a null text counts as missing', (d) => (d.contact_config.link = null), (s) => expect(s.get('ContactConfig.link')).toBe('')],
-    ['texts are not trimmed', (d) => (d.contact_config.prefix = ' QQ: '), (s) => expect(s.get('ContactConfig.prefix')).toBe(' QQ: ')],
-    ['one ad id without ";" is used whole', (d) => (d.advert_config.advert_sdk_app_id = '777'), (s) => expect(s.get('AdvertConfig.advertSdkAppId')).toBe('777')],
-    ['no advert_config keeps the ad switches', (d) => delete d.advert_config, (s) => expect(s.get('AdvertConfig.advertSdkAppId')).toBe('old-a')],
+    [
+      'no reg_type gives the empty text, not "2"',
+      (d) => delete d.reg_type,
+      (s) => expect(s.get('registrationType')).toBe(''),
+    ],
+    [
+      'no pay_card_type replaces the initial "3" with the empty text',
+      (d) => delete d.pay_config.pay_card_type,
+      (s) => expect(s.get('PayConfig.payCardType')).toBe(''),
+    ],
+    [
+      'a pay_list of blanks gives an empty list',
+      (d) => (d.pay_config.pay_list = '   '),
+      (s) => expect(s.get('PayConfig.payList')).toEqual([]),
+    ],
+    [
+      'an empty item stays',
+      (d) => (d.pay_config.pay_platform = 'a,,b'),
+      (s) => expect(s.get('PayConfig.payPlatform')).toEqual(['a', '', 'b']),
+    ],
+    [
+      'no pay_type gives 0',
+      (d) => delete d.pay_config.pay_type,
+      (s) => expect(s.get('PayConfig.payType')).toBe(0),
+    ],
+    [
+      'no day limit gives 0',
+      (d) => delete d.advert_config.config_video_start_day_num,
+      (s) => expect(s.get('AdvertConfig.videoStartDayLimit')).toBe(0),
+    ],
+    [
+      'a null text counts as missing',
+      (d) => (d.contact_config.link = null),
+      (s) => expect(s.get('ContactConfig.link')).toBe(''),
+    ],
+    [
+      'texts are not trimmed',
+      (d) => (d.contact_config.prefix = ' QQ: '),
+      (s) => expect(s.get('ContactConfig.prefix')).toBe(' QQ: '),
+    ],
+    [
+      'one ad id without ";" is used whole',
+      (d) => (d.advert_config.advert_sdk_app_id = '777'),
+      (s) => expect(s.get('AdvertConfig.advertSdkAppId')).toBe('777'),
+    ],
+    [
+      'no advert_config keeps the ad switches',
+      (d) => delete d.advert_config,
+      (s) => expect(s.get('AdvertConfig.advertSdkAppId')).toBe('old-a'),
+    ],
   ])('%s', async (_name, change, check) => {
     await fetchWith(older());
     const d = fresh();
@@ -122,7 +202,11 @@ describe('fetchAppConfig: where parsing stops', () => {
   it.each<[string, (d: Json) => void, string]>([
     ['no data', (d) => Object.keys(d).forEach((k) => delete d[k]), 'ShareConfig.appShareImg'],
     ['no share_config', (d) => delete d.share_config, 'ShareConfig.appShareImg'],
-    ['a number for video_share_mode', (d) => (d.share_config.video_share_mode = 1), 'ShareConfig.videoShareMode'],
+    [
+      'a number for video_share_mode',
+      (d) => (d.share_config.video_share_mode = 1),
+      'ShareConfig.videoShareMode',
+    ],
     ['a number for reg_type', (d) => (d.reg_type = 2), 'registrationType'],
     ['no pay_config', (d) => delete d.pay_config, 'PayConfig.payType'],
     ['a pay_type that is not a decimal integer', (d) => (d.pay_config.pay_type = '1.5'), 'PayConfig.payType'],
@@ -131,8 +215,16 @@ describe('fetchAppConfig: where parsing stops', () => {
     ['contact_config as a text', (d) => (d.contact_config = 'QQ'), 'ContactConfig.text'],
     ['a number for the contact link', (d) => (d.contact_config.link = 10086), 'ContactConfig.link'],
     ['advert_config as a list', (d) => (d.advert_config = []), 'AdvertConfig.advertSdkOpen'],
-    ['a number for config_start, which is checked but not kept', (d) => (d.advert_config.config_start = 1), 'AdvertConfig.configVideoDownload'],
-    ['a day limit of "3天"', (d) => (d.advert_config.config_video_start_day_num = '3天'), 'AdvertConfig.videoStartDayLimit'],
+    [
+      'a number for config_start, which is checked but not kept',
+      (d) => (d.advert_config.config_start = 1),
+      'AdvertConfig.configVideoDownload',
+    ],
+    [
+      'a day limit of "3天"',
+      (d) => (d.advert_config.config_video_start_day_num = '3天'),
+      'AdvertConfig.videoStartDayLimit',
+    ],
   ])('%s: earlier values are new, later ones old, no pictures', async (_name, change, stopsAt) => {
     await fetchWith(older());
     const before = snapshot();
@@ -141,7 +233,9 @@ describe('fetchAppConfig: where parsing stops', () => {
     change(d);
     if (Object.keys(d).length === 1) delete d.img_config;
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    await expect(fetchWith(Object.keys(d).length ? d : undefined)).rejects.toBeInstanceOf(config.AppConfigFormatError);
+    await expect(fetchWith(Object.keys(d).length ? d : undefined)).rejects.toBeInstanceOf(
+      config.AppConfigFormatError,
+    );
     const after = snapshot();
     const at = after.findIndex(([k]) => k === stopsAt);
     expect(at).toBeGreaterThanOrEqual(0);
@@ -181,7 +275,9 @@ describe('fetchAppConfig: pictures', () => {
 
   it('downloads both loading pictures under digest names in "/img_cache" and the splash picture', async () => {
     await fetchVariant('full');
-    expect(ImageConfig.portraitLoadingImagePath).toMatch(new RegExp(`^${platform.dir}/img_cache/[0-9a-f]{64}$`));
+    expect(ImageConfig.portraitLoadingImagePath).toMatch(
+      new RegExp(`^${platform.dir}/img_cache/[0-9a-f]{64}$`),
+    );
     expect(await readFile(ImageConfig.portraitLoadingImagePath)).toEqual(CONFIG_PICTURES['portrait.png']);
     expect(await readFile(ImageConfig.landscapeLoadingImagePath)).toEqual(CONFIG_PICTURES['landscape.png']);
     expect(await readFile(splashFile())).toEqual(CONFIG_PICTURES['splash.png']);

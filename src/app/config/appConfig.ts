@@ -54,7 +54,8 @@ export class AppConfigFormatError extends Error {
 type Json = Record<string, unknown>;
 
 function group(v: unknown, name: string): Json {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new AppConfigFormatError(`${name}: not an object`);
+  if (v === null || typeof v !== 'object' || Array.isArray(v))
+    throw new AppConfigFormatError(`${name}: not an object`);
   return v as Json;
 }
 
@@ -71,7 +72,8 @@ function integer(m: Json, key: string): number {
   if (typeof v !== 'string') throw new AppConfigFormatError(`${key}: not a text`);
   const t = v.trim();
   const n = Number(t);
-  if (!/^[+-]?\d+$/.test(t) || !Number.isSafeInteger(n)) throw new AppConfigFormatError(`${key}: not a decimal integer`);
+  if (!/^[+-]?\d+$/.test(t) || !Number.isSafeInteger(n))
+    throw new AppConfigFormatError(`${key}: not a decimal integer`);
   return n;
 }
 
@@ -141,7 +143,8 @@ export async function fetchAppConfig(): Promise<void> {
   registrationType = text(data, 'reg_type');
   readPay(group(data.pay_config, 'pay_config'));
   readContact(group(data.contact_config, 'contact_config'));
-  if (data.advert_config !== undefined && data.advert_config !== null) readAdvert(group(data.advert_config, 'advert_config'));
+  if (data.advert_config !== undefined && data.advert_config !== null)
+    readAdvert(group(data.advert_config, 'advert_config'));
   pictures = loadConfigPictures(data.img_config);
 }
 
@@ -189,11 +192,25 @@ async function loadConfigPictures(img: unknown): Promise<void> {
 
 /** Test support: the values a run starts with. */
 export function resetAppConfigForTests(): void {
-  Object.assign(ShareConfig, { appShareImg: '', downloadUrl: '', videoUrlTemplate: '', videoShareMode: '', shareLinkContent: '', appInviteCodeShow: '' });
+  Object.assign(ShareConfig, {
+    appShareImg: '',
+    downloadUrl: '',
+    videoUrlTemplate: '',
+    videoShareMode: '',
+    shareLinkContent: '',
+    appInviteCodeShow: '',
+  });
   registrationType = '2';
   Object.assign(PayConfig, { payType: 0, payCardType: '3', cardUrl: '', payList: [], payPlatform: [] });
   Object.assign(ContactConfig, { text: '', link: '', prefix: '' });
-  Object.assign(AdvertConfig, { advertSdkOpen: '', advertSdkAppId: '', configVipAdvert: '', configVideoDownload: '', configLeaveMsg: '', videoStartDayLimit: 0 });
+  Object.assign(AdvertConfig, {
+    advertSdkOpen: '',
+    advertSdkAppId: '',
+    configVipAdvert: '',
+    configVideoDownload: '',
+    configLeaveMsg: '',
+    videoStartDayLimit: 0,
+  });
   Object.assign(ImageConfig, { portraitLoadingImagePath: '', landscapeLoadingImagePath: '' });
   pictures = Promise.resolve();
 }

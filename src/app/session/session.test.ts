@@ -61,7 +61,13 @@ async function restore(token: string | null, record: string | null) {
 describe('initUserStore', () => {
   it.each<[string, string | null, string | null, boolean, Record<string, unknown>]>([
     ['a token without a record: signed in, empty map', TOKEN, null, true, {}],
-    ['a token and a record', TOKEN, '{"user_name":"li","user_type":2}', true, { user_name: 'li', user_type: 2 }],
+    [
+      'a token and a record',
+      TOKEN,
+      '{"user_name":"li","user_type":2}',
+      true,
+      { user_name: 'li', user_type: 2 },
+    ],
     ['no token: signed out and no map, whatever was stored', null, '{"user_name":"li"}', false, {}],
     ['an empty token counts as none', '', '{"user_name":"li"}', false, {}],
     ['a record cut short: signed in with an empty map', TOKEN, `{"token":"${TOKEN}","user_na`, true, {}],
@@ -158,7 +164,11 @@ describe('refreshUserInfo', () => {
     answer({ code: 1, data: { user_name: 'first, late' } });
     refuse({ code: 2 });
     await settle();
-    expect(userStore()).toMatchObject({ token: 'tok-second', signedIn: true, userInfo: { user_name: 'second' } });
+    expect(userStore()).toMatchObject({
+      token: 'tok-second',
+      signedIn: true,
+      userInfo: { user_name: 'second' },
+    });
     expect(JSON.parse((await stored('last_user_info'))!).user_name).toBe('second');
   });
 });

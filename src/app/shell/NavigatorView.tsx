@@ -32,7 +32,14 @@ export const NavigatorView = observer(function NavigatorView() {
           );
         }
         const covered = entry !== topPage && !entry.leaving;
-        const anim = entry === first ? '' : entry.transition === 'fade' ? 'enter-fade' : entry.transition === 'slide' ? 'enter-slide' : '';
+        const anim =
+          entry === first
+            ? ''
+            : entry.transition === 'fade'
+              ? 'enter-fade'
+              : entry.transition === 'slide'
+                ? 'enter-slide'
+                : '';
         return (
           <div
             key={entry.id}

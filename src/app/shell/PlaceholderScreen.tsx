@@ -10,9 +10,20 @@ export function PlaceholderScreen({ name, thenReplace }: { name: string; thenRep
     return () => clearTimeout(id);
   }, [thenReplace]);
   return (
-    <div data-testid={`placeholder-${name}`} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div
+      data-testid={`placeholder-${name}`}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
       <AppTitleBar title={name} />
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--hint)' }}>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: 'var(--hint)',
+        }}
+      >
         {name}
       </div>
     </div>

@@ -22,7 +22,9 @@ function hookDocument(): void {
   if (hooked || typeof document === 'undefined') return;
   hooked = true;
   if (document.visibilityState === 'hidden') state = 'inactive';
-  document.addEventListener('visibilitychange', () => emitAppLifecycle(document.visibilityState === 'hidden' ? 'inactive' : 'resumed'));
+  document.addEventListener('visibilitychange', () =>
+    emitAppLifecycle(document.visibilityState === 'hidden' ? 'inactive' : 'resumed'),
+  );
   document.addEventListener('pause', () => emitAppLifecycle('inactive'));
   document.addEventListener('resume', () => emitAppLifecycle('resumed'));
 }

@@ -9,7 +9,9 @@ import { videoDetailRoute } from '../../playback/detail/videoDetailRoute';
 
 type Factory = () => ReactNode;
 
-const placeholder = (name: string): Factory => () => <PlaceholderScreen name={name} />;
+const placeholder =
+  (name: string): Factory =>
+  () => <PlaceholderScreen name={name} />;
 
 /** Screens that exist so far; the rest show their route name until they are built. */
 const factories: Record<string, Factory> = {

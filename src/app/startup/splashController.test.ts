@@ -46,7 +46,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   registry.reset();
   const page = { transition: 'fade' as const, factory: () => null };
-  nav.current.define(['/splash', '/index', '/startImg', '/startAdvertSdk'].map((name) => ({ name, ...page })));
+  nav.current.define(
+    ['/splash', '/index', '/startImg', '/startAdvertSdk'].map((name) => ({ name, ...page })),
+  );
   nav.current.setHome('/splash');
 });
 afterEach(() => vi.useRealTimers());
@@ -64,7 +66,17 @@ describe('start-up', () => {
     const r = start(s);
     ref.state = r.state;
     await r.done;
-    expect(calls).toEqual(['paths', 'prefs', 'db', 'appinfo', 'api', 'analytics', 'session', 'config', 'advertSdk']);
+    expect(calls).toEqual([
+      'paths',
+      'prefs',
+      'db',
+      'appinfo',
+      'api',
+      'analytics',
+      'session',
+      'config',
+      'advertSdk',
+    ]);
     expect(sourceDuringPrefs).toBe('package_img');
   });
 
@@ -89,9 +101,24 @@ describe('start-up', () => {
   it.each([
     { name: 'an empty ad list', reply: { code: 1, data: [] }, sdk: false, route: '/index' },
     { name: 'no data', reply: { code: 1 }, sdk: false, route: '/index' },
-    { name: 'an SDK ad with the SDK off', reply: { code: 1, data: [{ req_type: 6 }] }, sdk: false, route: '/index' },
-    { name: 'an SDK ad with the SDK ready', reply: { code: 1, data: [{ req_type: 6 }] }, sdk: true, route: '/startAdvertSdk' },
-    { name: 'a picture ad', reply: { code: 1, data: [{ req_type: 1, time: 3 }] }, sdk: false, route: '/startImg' },
+    {
+      name: 'an SDK ad with the SDK off',
+      reply: { code: 1, data: [{ req_type: 6 }] },
+      sdk: false,
+      route: '/index',
+    },
+    {
+      name: 'an SDK ad with the SDK ready',
+      reply: { code: 1, data: [{ req_type: 6 }] },
+      sdk: true,
+      route: '/startAdvertSdk',
+    },
+    {
+      name: 'a picture ad',
+      reply: { code: 1, data: [{ req_type: 1, time: 3 }] },
+      sdk: false,
+      route: '/startImg',
+    },
   ])('$name goes to $route at once', async ({ reply, sdk, route }) => {
     const { s } = services({ fetchAdverts: async () => reply, advertSdkReady: () => sdk });
     await start(s).done;

@@ -31,7 +31,9 @@ async function inspect() {
   const one = (sql: string) => db.exec(sql)[0]?.values ?? [];
   return {
     version: one('PRAGMA user_version')[0][0],
-    tables: one("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").map((r) => r[0]),
+    tables: one(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    ).map((r) => r[0]),
     columns: (t: string) => one(`PRAGMA table_info(${t})`).map((r) => [r[1], r[2], r[5]]),
     rows: (sql: string) => one(sql),
   };
@@ -42,9 +44,13 @@ async function writeOldInstall(version: 1 | 2) {
   const SQL = await loadSqlEngine();
   const db = new SQL.Database();
   db.run(CREATE_HISTORY);
-  db.run("INSERT INTO History VALUES (7, '山海情', 1700000000000, 65000, 2700000, 'https://img/7.jpg', '第3集', 2, 'line1')");
+  db.run(
+    "INSERT INTO History VALUES (7, '山海情', 1700000000000, 65000, 2700000, 'https://img/7.jpg', '第3集', 2, 'line1')",
+  );
   if (version === 2) {
-    db.run('CREATE TABLE DownloadVideo (id INTEGER PRIMARY KEY, videoName TEXT, lastAddTime INTEGER, videoImage TEXT)');
+    db.run(
+      'CREATE TABLE DownloadVideo (id INTEGER PRIMARY KEY, videoName TEXT, lastAddTime INTEGER, videoImage TEXT)',
+    );
     db.run(`CREATE TABLE DownloadSection (id INTEGER PRIMARY KEY autoincrement, videoId INTEGER, videoName TEXT, videoImage TEXT,
       playerCode TEXT, playerName TEXT, sectionName TEXT, sectionIndex INTEGER, addTime INTEGER, status INTEGER, originUrl TEXT,
       downloadUrl TEXT, filePath TEXT, total INTEGER, taskId INTEGER, headers TEXT, ua TEXT)`);
@@ -59,18 +65,41 @@ async function writeOldInstall(version: 1 | 2) {
 
 const SCHEMA = {
   DownloadSection: [
-    ['id', 'INTEGER', 1], ['videoId', 'INTEGER', 0], ['videoName', 'TEXT', 0], ['videoImage', 'TEXT', 0],
-    ['playerCode', 'TEXT', 0], ['playerName', 'TEXT', 0], ['sectionName', 'TEXT', 0], ['sectionIndex', 'INTEGER', 0],
-    ['addTime', 'INTEGER', 0], ['status', 'INTEGER', 0], ['originUrl', 'TEXT', 0], ['downloadUrl', 'TEXT', 0],
-    ['filePath', 'TEXT', 0], ['total', 'INTEGER', 0], ['taskId', 'INTEGER', 0], ['headers', 'TEXT', 0], ['ua', 'TEXT', 0],
+    ['id', 'INTEGER', 1],
+    ['videoId', 'INTEGER', 0],
+    ['videoName', 'TEXT', 0],
+    ['videoImage', 'TEXT', 0],
+    ['playerCode', 'TEXT', 0],
+    ['playerName', 'TEXT', 0],
+    ['sectionName', 'TEXT', 0],
+    ['sectionIndex', 'INTEGER', 0],
+    ['addTime', 'INTEGER', 0],
+    ['status', 'INTEGER', 0],
+    ['originUrl', 'TEXT', 0],
+    ['downloadUrl', 'TEXT', 0],
+    ['filePath', 'TEXT', 0],
+    ['total', 'INTEGER', 0],
+    ['taskId', 'INTEGER', 0],
+    ['headers', 'TEXT', 0],
+    ['ua', 'TEXT', 0],
   ],
   DownloadVideo: [
-    ['id', 'INTEGER', 1], ['videoName', 'TEXT', 0], ['lastAddTime', 'INTEGER', 0], ['videoImage', 'TEXT', 0], ['videoJson', 'TEXT', 0],
+    ['id', 'INTEGER', 1],
+    ['videoName', 'TEXT', 0],
+    ['lastAddTime', 'INTEGER', 0],
+    ['videoImage', 'TEXT', 0],
+    ['videoJson', 'TEXT', 0],
   ],
   History: [
-    ['id', 'INTEGER', 1], ['videoName', 'TEXT', 0], ['lastPlayTime', 'INTEGER', 0], ['watchTime', 'INTEGER', 0],
-    ['totalTime', 'INTEGER', 0], ['videoImage', 'TEXT', 0], ['videoSelectionName', 'TEXT', 0],
-    ['videoSelectionIndex', 'INTEGER', 0], ['playerCode', 'TEXT', 0],
+    ['id', 'INTEGER', 1],
+    ['videoName', 'TEXT', 0],
+    ['lastPlayTime', 'INTEGER', 0],
+    ['watchTime', 'INTEGER', 0],
+    ['totalTime', 'INTEGER', 0],
+    ['videoImage', 'TEXT', 0],
+    ['videoSelectionName', 'TEXT', 0],
+    ['videoSelectionIndex', 'INTEGER', 0],
+    ['playerCode', 'TEXT', 0],
   ],
 };
 
@@ -97,7 +126,11 @@ describe('openAppDatabase', () => {
       expect(f.rows(`SELECT count(*) FROM ${table}`)).toEqual([[0]]);
     }
     const sql = f.rows("SELECT sql FROM sqlite_master WHERE name = 'DownloadSection'")[0][0] as string;
-    expect(sql.startsWith('CREATE TABLE DownloadSection (\n    id INTEGER PRIMARY KEY autoincrement,\n    videoId INTEGER,')).toBe(true);
+    expect(
+      sql.startsWith(
+        'CREATE TABLE DownloadSection (\n    id INTEGER PRIMARY KEY autoincrement,\n    videoId INTEGER,',
+      ),
+    ).toBe(true);
   });
 
   it.each([1, 2] as const)('upgrades an install of version %i to 3 and keeps its rows', async (version) => {
@@ -108,10 +141,16 @@ describe('openAppDatabase', () => {
     expect(f.version).toBe(3);
     expect(f.columns('DownloadVideo')).toEqual(SCHEMA.DownloadVideo);
     expect(f.columns('DownloadSection')).toEqual(SCHEMA.DownloadSection);
-    expect(f.rows('SELECT id, videoName, watchTime, videoSelectionName FROM History')).toEqual([[7, '山海情', 65000, '第3集']]);
+    expect(f.rows('SELECT id, videoName, watchTime, videoSelectionName FROM History')).toEqual([
+      [7, '山海情', 65000, '第3集'],
+    ]);
     if (version === 2) {
-      expect(f.rows('SELECT id, lastAddTime, videoJson FROM DownloadVideo')).toEqual([[7, 1700000001000, null]]);
-      expect(f.rows('SELECT videoId, status, filePath, taskId FROM DownloadSection')).toEqual([[7, 3, '/x/video_download/a.mp4', 'task-a1']]);
+      expect(f.rows('SELECT id, lastAddTime, videoJson FROM DownloadVideo')).toEqual([
+        [7, 1700000001000, null],
+      ]);
+      expect(f.rows('SELECT videoId, status, filePath, taskId FROM DownloadSection')).toEqual([
+        [7, 3, '/x/video_download/a.mp4', 'task-a1'],
+      ]);
     }
     expect(printed).toEqual([]);
   });

@@ -108,18 +108,23 @@ describe('downloadToFile', () => {
     expect(await readdir(join(platform.dir, 'img_cache'))).toEqual(['splash_img.png']);
   });
 
-  it.each(['file:///etc/passwd', 'data:image/png;base64,iVBORw0KGgo=', 'javascript:alert(1)', 'ftp://127.0.0.1/a.png', '/config-img/splash.png'])(
-    'fetches only absolute http(s) addresses: %s',
-    async (url) => {
-      const spy = vi.spyOn(globalThis, 'fetch');
-      await expect(fetchBytes(url)).rejects.toThrow();
-      expect(spy).not.toHaveBeenCalled();
-      spy.mockRestore();
-    },
-  );
+  it.each([
+    'file:///etc/passwd',
+    'data:image/png;base64,iVBORw0KGgo=',
+    'javascript:alert(1)',
+    'ftp://127.0.0.1/a.png',
+    '/config-img/splash.png',
+  ])('fetches only absolute http(s) addresses: %s', async (url) => {
+    const spy = vi.spyOn(globalThis, 'fetch');
+    await expect(fetchBytes(url)).rejects.toThrow();
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
 
   it('refuses a relative path that climbs out of the base directory', async () => {
-    await expect(downloadToFile(pic('splash.png'), '/img_cache/../../escape.png')).rejects.toThrow('bad relative path');
+    await expect(downloadToFile(pic('splash.png'), '/img_cache/../../escape.png')).rejects.toThrow(
+      'bad relative path',
+    );
   });
 });
 

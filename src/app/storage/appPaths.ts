@@ -100,7 +100,8 @@ export async function fetchBytes(url: string): Promise<Uint8Array> {
   } catch {
     throw new Error(`not an absolute address: ${url}`);
   }
-  if (scheme !== 'http:' && scheme !== 'https:') throw new Error(`only http and https addresses are fetched: ${url}`);
+  if (scheme !== 'http:' && scheme !== 'https:')
+    throw new Error(`only http and https addresses are fetched: ${url}`);
   const res = await fetch(url, { method: 'GET', cache: 'no-store', credentials: 'omit' });
   if (res.status !== 200) {
     void res.body?.cancel().catch(() => undefined);

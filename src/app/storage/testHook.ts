@@ -1,7 +1,13 @@
 // Test builds only: lets end-to-end tests open the app database, write to it and use the file
 // locations from the page.
 import { fileSystem } from '../../platform/files';
-import { appDatabase, DOWNLOAD_SECTION_TABLE, DOWNLOAD_VIDEO_TABLE, HISTORY_TABLE, openAppDatabase } from './appDatabase';
+import {
+  appDatabase,
+  DOWNLOAD_SECTION_TABLE,
+  DOWNLOAD_VIDEO_TABLE,
+  HISTORY_TABLE,
+  openAppDatabase,
+} from './appDatabase';
 import { appPaths, downloadToFile, initAppPaths } from './appPaths';
 import { requireAppDatabase } from './dao';
 
@@ -66,7 +72,8 @@ if (import.meta.env.MODE === 'test') {
     },
     databasePath: () => appDatabase()?.path ?? null,
     initAppPaths: async () => (await initAppPaths()).baseDir,
-    downloadToFile: (url, rel) => downloadToFile(url, rel).catch((e: unknown) => `error: ${(e as Error).message}`),
+    downloadToFile: (url, rel) =>
+      downloadToFile(url, rel).catch((e: unknown) => `error: ${(e as Error).message}`),
     readFile: async (path) => {
       const b = await fileSystem().readBytes(path);
       return b ? Array.from(b) : null;

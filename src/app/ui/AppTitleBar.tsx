@@ -25,7 +25,16 @@ export function AppTitleBar({ title, rightText = '', onRight }: AppTitleBarProps
       <button
         aria-label="返回"
         onClick={() => navigator.back()}
-        style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: w(44), paddingLeft: w(16), display: 'flex', alignItems: 'center' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: w(44),
+          paddingLeft: w(16),
+          display: 'flex',
+          alignItems: 'center',
+        }}
       >
         <img src="images/back.png" alt="" style={{ width: w(16), height: w(16) }} draggable={false} />
       </button>

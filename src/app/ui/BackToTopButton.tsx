@@ -9,7 +9,12 @@ export function BackToTopButton({ onTap }: { onTap: () => void }) {
       onClick={onTap}
       style={{ position: 'absolute', right: w(15), bottom: w(30), width: w(36), height: w(36), zIndex: 3 }}
     >
-      <img src="images/top.png" alt="" draggable={false} style={{ width: w(36), height: w(36), display: 'block' }} />
+      <img
+        src="images/top.png"
+        alt=""
+        draggable={false}
+        style={{ width: w(36), height: w(36), display: 'block' }}
+      />
     </button>
   );
 }

@@ -12,7 +12,9 @@ async function placeholderOf(file?: string): Promise<string | null> {
   render(<NetworkImage url="https://img.example/poster.jpg" placeholderFile={file} />);
   // Let the file check and read finish.
   for (let i = 0; i < 20; i++) await act(() => new Promise((ok) => setTimeout(ok, 5)));
-  return screen.getByTestId('network-image').querySelector('img[data-placeholder]')?.getAttribute('src') ?? null;
+  return (
+    screen.getByTestId('network-image').querySelector('img[data-placeholder]')?.getAttribute('src') ?? null
+  );
 }
 
 describe('NetworkImage placeholder', () => {

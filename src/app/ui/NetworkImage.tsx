@@ -25,7 +25,16 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * A picture from the network with the app's loading picture: the placeholder fills the area while
  * the picture loads (a failed load is retried 3 times, 100 ms apart) and stays when it failed.
  */
-export function NetworkImage({ url, width = 0, height = 0, fit = 'cover', placeholderFile, placeholderAsset = LOADING_PICTURE, className, style }: NetworkImageProps) {
+export function NetworkImage({
+  url,
+  width = 0,
+  height = 0,
+  fit = 'cover',
+  placeholderFile,
+  placeholderAsset = LOADING_PICTURE,
+  className,
+  style,
+}: NetworkImageProps) {
   const address = typeof url === 'string' ? url.trim() : '';
   const [state, setState] = useState<{ address: string; load: LoadState }>(() => ({
     address,
@@ -56,13 +65,25 @@ export function NetworkImage({ url, width = 0, height = 0, fit = 'cover', placeh
       {shown ? (
         <img src={address} alt="" draggable={false} style={{ ...fill, objectFit: fit }} />
       ) : (
-        <img src={fileUrl ?? placeholderAsset} alt="" draggable={false} data-placeholder style={{ ...fill, objectFit: 'fill' }} />
+        <img
+          src={fileUrl ?? placeholderAsset}
+          alt=""
+          draggable={false}
+          data-placeholder
+          style={{ ...fill, objectFit: 'fill' }}
+        />
       )}
     </div>
   );
 }
 
-const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' };
+const fill: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+};
 
 export interface NetworkImageOptions {
   width?: number;

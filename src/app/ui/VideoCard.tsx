@@ -24,7 +24,6 @@ export interface VideoCardOptions {
 export const VIDEO_CARD_WIDTH = 111.5;
 export const VIDEO_POSTER_HEIGHT = 150;
 
-
 /** The grid card of one video: the poster with its remarks strip, and the title under it. */
 export function VideoCard({ video, onTap, placeholderFile }: { video: VideoMap } & VideoCardOptions) {
   const remarks = fieldText(video.vod_remarks).replaceAll('-', '');
@@ -37,10 +36,18 @@ export function VideoCard({ video, onTap, placeholderFile }: { video: VideoMap }
       tabIndex={tappable ? 0 : undefined}
       onClick={tappable ? () => onTap(video) : undefined}
       onKeyDown={tappable ? (e) => (e.key === 'Enter' || e.key === ' ') && onTap(video) : undefined}
-      style={{ width: w(VIDEO_CARD_WIDTH), display: 'flex', flexDirection: 'column', cursor: tappable ? 'pointer' : undefined }}
+      style={{
+        width: w(VIDEO_CARD_WIDTH),
+        display: 'flex',
+        flexDirection: 'column',
+        cursor: tappable ? 'pointer' : undefined,
+      }}
     >
       <div style={{ position: 'relative', width: w(VIDEO_CARD_WIDTH), height: w(VIDEO_POSTER_HEIGHT) }}>
-        <NetworkImage url={fieldText(video.vod_pic)} placeholderFile={placeholderFile ?? ImageConfig.portraitLoadingImagePath} />
+        <NetworkImage
+          url={fieldText(video.vod_pic)}
+          placeholderFile={placeholderFile ?? ImageConfig.portraitLoadingImagePath}
+        />
         {fieldText(video.vod_remarks) !== '' && (
           <div
             data-testid="video-card-remarks"
@@ -57,18 +64,29 @@ export function VideoCard({ video, onTap, placeholderFile }: { video: VideoMap }
               justifyContent: 'center',
             }}
           >
-            <span style={{ ...oneLine, ...scaledTextStyle(textTheme.overline), lineHeight: sp(20) }}>{remarks}</span>
+            <span style={{ ...oneLine, ...scaledTextStyle(textTheme.overline), lineHeight: sp(20) }}>
+              {remarks}
+            </span>
           </div>
         )}
       </div>
-      <div data-testid="video-card-name" style={{ ...oneLine, marginTop: w(5), textAlign: 'left', ...scaledTextStyle(textTheme.bodyText1) }}>
+      <div
+        data-testid="video-card-name"
+        style={{ ...oneLine, marginTop: w(5), textAlign: 'left', ...scaledTextStyle(textTheme.bodyText1) }}
+      >
         {name}
       </div>
     </div>
   );
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, maxWidth: '100%' } as const;
+const oneLine = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+  maxWidth: '100%',
+} as const;
 
 /** The 111.5w grid card of `video`; a tap calls `opts.onTap`. */
 export function buildVideoCard(video: VideoMap, opts: VideoCardOptions = {}): ReactNode {

@@ -19,14 +19,29 @@ export function closeDialog(entry: RouteEntry): void {
 }
 
 function Barrier({ onTap, color }: { onTap?: () => void; color: string }) {
-  return <div className="popup-barrier" data-testid="dialog-barrier" style={{ background: color }} onClick={onTap} />;
+  return (
+    <div
+      className="popup-barrier"
+      data-testid="dialog-barrier"
+      style={{ background: color }}
+      onClick={onTap}
+    />
+  );
 }
 
 /** Two-button dialog; a tap outside or back closes it without running either action. */
 export function showConfirmDialog(content: string, opts: ConfirmDialogOptions = {}): Promise<unknown> {
   return navigator.showPopup(
     (entry) => (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Barrier color="rgba(0,0,0,0.54)" onTap={() => closeDialog(entry)} />
         <div
           role="dialog"
@@ -43,16 +58,30 @@ export function showConfirmDialog(content: string, opts: ConfirmDialogOptions = 
           {opts.title && (
             <div style={{ ...scaledTextStyle(textTheme.headline6), marginBottom: w(12) }}>{opts.title}</div>
           )}
-          <div style={{ ...scaledTextStyle(textTheme.subtitle1), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{content}</div>
+          <div
+            style={{
+              ...scaledTextStyle(textTheme.subtitle1),
+              whiteSpace: 'pre-wrap',
+              wordBreak: 'break-word',
+            }}
+          >
+            {content}
+          </div>
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(8), marginTop: w(16) }}>
             <button
-              style={{ ...scaledTextStyle({ ...textTheme.bodyText1, color: 'rgba(17,17,17,0.65)' }), padding: w(8) }}
+              style={{
+                ...scaledTextStyle({ ...textTheme.bodyText1, color: 'rgba(17,17,17,0.65)' }),
+                padding: w(8),
+              }}
               onClick={() => closeDialog(entry)}
             >
               {opts.cancelText || '取消'}
             </button>
             <button
-              style={{ ...scaledTextStyle({ ...textTheme.bodyText1, color: 'var(--primary)' }), padding: w(8) }}
+              style={{
+                ...scaledTextStyle({ ...textTheme.bodyText1, color: 'var(--primary)' }),
+                padding: w(8),
+              }}
               onClick={() => {
                 if (opts.onConfirm) {
                   opts.onConfirm();
@@ -93,12 +122,44 @@ export function showImageHeaderDialog(opts: ImageHeaderDialogOptions): Promise<u
   const showSecond = !opts.hideSecond;
   return navigator.showPopup(
     (entry): ReactNode => (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Barrier color="rgba(0,0,0,0.54)" />
-        <div role="dialog" data-testid="image-header-dialog" style={{ position: 'relative', width: w(280), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div
+          role="dialog"
+          data-testid="image-header-dialog"
+          style={{
+            position: 'relative',
+            width: w(280),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
           <div style={{ position: 'relative', width: '100%' }}>
-            <div style={{ position: 'absolute', left: 0, right: 0, top: w(20), height: w(130), background: 'var(--surface)' }} />
-            <img src={opts.headerImage} alt="" draggable={false} style={{ position: 'relative', width: '100%', display: 'block' }} />
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                top: w(20),
+                height: w(130),
+                background: 'var(--surface)',
+              }}
+            />
+            <img
+              src={opts.headerImage}
+              alt=""
+              draggable={false}
+              style={{ position: 'relative', width: '100%', display: 'block' }}
+            />
           </div>
           <div
             style={{
@@ -151,7 +212,10 @@ export function showImageHeaderDialog(opts: ImageHeaderDialogOptions): Promise<u
             {showSecond && (
               <button
                 onClick={() => (opts.onSecond ? opts.onSecond(entry) : closeDialog(entry))}
-                style={{ marginTop: w(20), ...scaledTextStyle({ ...textTheme.bodyText1, color: 'rgba(17,17,17,0.45)' }) }}
+                style={{
+                  marginTop: w(20),
+                  ...scaledTextStyle({ ...textTheme.bodyText1, color: 'rgba(17,17,17,0.45)' }),
+                }}
               >
                 {opts.secondText}
               </button>
@@ -163,7 +227,12 @@ export function showImageHeaderDialog(opts: ImageHeaderDialogOptions): Promise<u
               onClick={() => (opts.onClose ? opts.onClose(entry) : closeDialog(entry))}
               style={{ marginTop: w(32) }}
             >
-              <img src="images/alert_close.png" alt="" draggable={false} style={{ width: w(36), height: w(36), display: 'block' }} />
+              <img
+                src="images/alert_close.png"
+                alt=""
+                draggable={false}
+                style={{ width: w(36), height: w(36), display: 'block' }}
+              />
             </button>
           )}
         </div>

@@ -1,6 +1,8 @@
 /** The element of the screen on top: the top popup, or else the top page. */
 function currentScreen(): Element | null {
-  const entries = document.querySelectorAll('.nav-root > .nav-page[data-covered="false"], .nav-root > .nav-popup:not([data-leaving])');
+  const entries = document.querySelectorAll(
+    '.nav-root > .nav-page[data-covered="false"], .nav-root > .nav-popup:not([data-leaving])',
+  );
   return entries.length ? entries[entries.length - 1] : null;
 }
 

@@ -50,7 +50,11 @@ export function hasLoaded(url: string): boolean {
  * Loads a picture, retrying a failed load up to 3 times 100 ms apart. `onDone(true)` when it loaded,
  * `onDone(false)` when it failed for good or the address is refused. The returned function stops it.
  */
-export function loadImage(url: string, onDone: (ok: boolean) => void, attempt: ImageAttempt = browserImageAttempt): () => void {
+export function loadImage(
+  url: string,
+  onDone: (ok: boolean) => void,
+  attempt: ImageAttempt = browserImageAttempt,
+): () => void {
   let stopped = false;
   let current: { cancel: () => void } | null = null;
   let wait: ReturnType<typeof setTimeout> | null = null;

@@ -2,7 +2,13 @@ import { useEffect, useState } from 'react';
 import { fileSystem } from '../../platform/files';
 import { logError } from '../util/log';
 
-const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+const MIME: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
 
 // One address per file for the run, so that every card showing it shares the decoded picture.
 const urls = new Map<string, Promise<string | null>>();

@@ -3,7 +3,15 @@ import { copyText } from '../../platform/clipboard';
 import { showToast } from './toast';
 import { logError } from '../util/log';
 
-const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'file:', 'blob:', 'content:', 'about:', 'vbscript:']);
+const REFUSED_SCHEMES = new Set([
+  'javascript:',
+  'data:',
+  'file:',
+  'blob:',
+  'content:',
+  'about:',
+  'vbscript:',
+]);
 
 /** Addresses that may leave the app: http(s) and app schemes, never script, local or data ones. */
 export function isOpenableUrl(url: string): boolean {

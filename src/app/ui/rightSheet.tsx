@@ -18,7 +18,10 @@ export type CloseRightSheet = (value?: unknown) => void;
  * to the screen's) and gets the full height. A tap on the free part of the screen or the back key
  * closes it; the promise completes with the value it was closed with (nothing when dismissed).
  */
-export function showRightSheet(build: (close: CloseRightSheet) => ReactNode, opts: RightSheetOptions = {}): Promise<unknown> {
+export function showRightSheet(
+  build: (close: CloseRightSheet) => ReactNode,
+  opts: RightSheetOptions = {},
+): Promise<unknown> {
   return navigator.showPopup(
     (entry) => (
       <RightSheet entry={entry} background={opts.background ?? 'var(--surface)'}>
@@ -29,7 +32,15 @@ export function showRightSheet(build: (close: CloseRightSheet) => ReactNode, opt
   );
 }
 
-function RightSheet({ entry, background, children }: { entry: RouteEntry; background: string; children: ReactNode }) {
+function RightSheet({
+  entry,
+  background,
+  children,
+}: {
+  entry: RouteEntry;
+  background: string;
+  children: ReactNode;
+}) {
   // The first frame draws the sheet off screen, the next one starts the slide in.
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -38,7 +49,11 @@ function RightSheet({ entry, background, children }: { entry: RouteEntry; backgr
   }, []);
   const open = shown && !entry.leaving;
   return (
-    <div className="right-sheet-route" data-testid="right-sheet-route" data-leaving={entry.leaving || undefined}>
+    <div
+      className="right-sheet-route"
+      data-testid="right-sheet-route"
+      data-leaving={entry.leaving || undefined}
+    >
       <div
         className="right-sheet-barrier"
         data-testid="right-sheet-barrier"

@@ -15,7 +15,10 @@ vi.mock('../ui/dialogs', () => ({
 }));
 const nav = vi.hoisted(() => {
   const index = { name: '/index', kind: 'page' };
-  return { index, navigator: { topPage: index as unknown, stack: [index] as unknown[], push: () => Promise.resolve() } };
+  return {
+    index,
+    navigator: { topPage: index as unknown, stack: [index] as unknown[], push: () => Promise.resolve() },
+  };
 });
 vi.mock('../shell/navigator', () => ({ navigator: nav.navigator }));
 
@@ -75,10 +78,22 @@ describe('checkForUpdate', () => {
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
   it.each([
-    { name: 'a newer version offers the upgrade', data: { code: '2.0.0', title: '新版本', desc: '说明', force: 0 }, title: '新版本' },
-    { name: 'the same version shows the top notice', data: { code: '1.5.0', title: 't', desc: 'd' }, title: '公告' },
+    {
+      name: 'a newer version offers the upgrade',
+      data: { code: '2.0.0', title: '新版本', desc: '说明', force: 0 },
+      title: '新版本',
+    },
+    {
+      name: 'the same version shows the top notice',
+      data: { code: '1.5.0', title: 't', desc: 'd' },
+      title: '公告',
+    },
     { name: 'no code shows the top notice', data: {}, title: '公告' },
-    { name: 'an upgrade without a title shows the top notice', data: { code: '3.0.0', desc: 'd' }, title: '公告' },
+    {
+      name: 'an upgrade without a title shows the top notice',
+      data: { code: '3.0.0', desc: 'd' },
+      title: '公告',
+    },
   ])('$name', async ({ data, title }) => {
     api.replies['/version'] = async () => ({ code: 1, data });
     await checkForUpdate();
@@ -130,7 +145,10 @@ describe('checkForUpdate', () => {
     { force: 1, forced: true },
     { force: '1', forced: false },
   ])('force $force gives force mode $forced', async ({ force, forced }) => {
-    api.replies['/version'] = async () => ({ code: 1, data: { code: '2.0.0', title: 't', desc: 'd', force, url: '' } });
+    api.replies['/version'] = async () => ({
+      code: 1,
+      data: { code: '2.0.0', title: 't', desc: 'd', force, url: '' },
+    });
     await checkForUpdate();
     expect(dialogs.shown[0].force).toBe(forced);
     expect(dialogs.shown[0].hideSecond).toBe(forced);

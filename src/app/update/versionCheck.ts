@@ -82,7 +82,8 @@ export async function checkForUpdate(): Promise<void> {
 
 export function showUpgradeDialog(reply: ReplyMap, screen?: RouteEntry): void {
   const data = reply.data as ReplyMap;
-  if (typeof data.title !== 'string' || typeof data.desc !== 'string') throw new Error('upgrade reply without title or desc');
+  if (typeof data.title !== 'string' || typeof data.desc !== 'string')
+    throw new Error('upgrade reply without title or desc');
   const force = data.force === 1;
   const url = typeof data.url === 'string' ? data.url : '';
   const dismiss = (entry: Parameters<typeof closeDialog>[0]) => {
@@ -104,4 +105,3 @@ export function showUpgradeDialog(reply: ReplyMap, screen?: RouteEntry): void {
     force,
   });
 }
-

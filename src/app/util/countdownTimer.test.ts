@@ -19,11 +19,40 @@ describe('CountdownTimer', () => {
     {
       step: 1000,
       total: 5000,
-      expected: [[0, 5000], [1000, 4000], [2000, 3000], [3000, 2000], [4000, 1000], [5000, 0]],
+      expected: [
+        [0, 5000],
+        [1000, 4000],
+        [2000, 3000],
+        [3000, 2000],
+        [4000, 1000],
+        [5000, 0],
+      ],
     },
-    { step: 1000, total: 2500, expected: [[0, 2500], [1000, 1500], [2500, 0]] },
-    { step: 1000, total: 500, expected: [[0, 500], [500, 0]] },
-    { step: 1000, total: 1000, expected: [[0, 1000], [1000, 0]] },
+    {
+      step: 1000,
+      total: 2500,
+      expected: [
+        [0, 2500],
+        [1000, 1500],
+        [2500, 0],
+      ],
+    },
+    {
+      step: 1000,
+      total: 500,
+      expected: [
+        [0, 500],
+        [500, 0],
+      ],
+    },
+    {
+      step: 1000,
+      total: 1000,
+      expected: [
+        [0, 1000],
+        [1000, 0],
+      ],
+    },
   ])('counts down $total by $step', ({ step, total, expected }) => {
     const { ticks, timer } = timeline(step, total, 20000);
     expect(ticks).toEqual(expected);
@@ -32,7 +61,12 @@ describe('CountdownTimer', () => {
 
   it('periodic mode ticks 0 at once, then the step count, until cancelled', () => {
     const { ticks, timer } = timeline(5000, null, 15000);
-    expect(ticks).toEqual([[0, 0], [5000, 1], [10000, 2], [15000, 3]]);
+    expect(ticks).toEqual([
+      [0, 0],
+      [5000, 1],
+      [10000, 2],
+      [15000, 3],
+    ]);
     timer.cancel();
     vi.advanceTimersByTime(20000);
     expect(ticks.length).toBe(4);

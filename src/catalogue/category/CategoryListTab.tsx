@@ -4,7 +4,18 @@ import { sp } from '../../app/shell/screenAdapter';
 export function CategoryListTab({ item, tag }: { item: Record<string, unknown>; tag: string }) {
   const name = typeof item.type_name === 'string' ? item.type_name : '';
   return (
-    <div data-testid="category-tab" data-tag={tag} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--hint)', fontSize: sp(14) }}>
+    <div
+      data-testid="category-tab"
+      data-tag={tag}
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: 'var(--hint)',
+        fontSize: sp(14),
+      }}
+    >
       {name}
     </div>
   );

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllDatabases, configureSqlite, MemoryDatabaseStore } from '../../platform/sqlite';
-import { appDatabase, HISTORY_TABLE, openAppDatabase, resetAppDatabaseForTests } from '../../app/storage/appDatabase';
+import {
+  appDatabase,
+  HISTORY_TABLE,
+  openAppDatabase,
+  resetAppDatabaseForTests,
+} from '../../app/storage/appDatabase';
 import { HistoryDao } from './historyDao';
 import { HistoryService } from './historyService';
 import { historyRecordFromMap, historyRecordToMap, type HistoryRecord } from './historyRecord';
@@ -57,10 +62,14 @@ describe('HistoryRecord maps', () => {
 describe('HistoryDao', () => {
   it('saves a new row and then overwrites every column of it', async () => {
     await HistoryDao.saveHistory(record());
-    await HistoryDao.saveHistory(record({ watchTime: 10_000, videoSelectionName: '第3集', lastPlayTime: 1_800_000_000_000 }));
+    await HistoryDao.saveHistory(
+      record({ watchTime: 10_000, videoSelectionName: '第3集', lastPlayTime: 1_800_000_000_000 }),
+    );
     const rows = await HistoryDao.queryAllHistory();
     expect(rows).toHaveLength(1);
-    expect(historyRecordFromMap(rows[0])).toEqual(record({ watchTime: 10_000, videoSelectionName: '第3集', lastPlayTime: 1_800_000_000_000 }));
+    expect(historyRecordFromMap(rows[0])).toEqual(
+      record({ watchTime: 10_000, videoSelectionName: '第3集', lastPlayTime: 1_800_000_000_000 }),
+    );
   });
 
   it('keeps the later position when two saves are started without waiting', async () => {
@@ -86,11 +95,17 @@ describe('HistoryDao', () => {
 
   it('treats a row that does not read back as a record as no row, and logs it', async () => {
     await HistoryDao.saveHistory(record({ id: 1, lastPlayTime: 100 }));
-    await appDatabase()!.execute(`INSERT INTO ${HISTORY_TABLE} (id, videoName, lastPlayTime) VALUES (2, NULL, 500)`);
+    await appDatabase()!.execute(
+      `INSERT INTO ${HISTORY_TABLE} (id, videoName, lastPlayTime) VALUES (2, NULL, 500)`,
+    );
     expect(await HistoryDao.getHistoryById(2)).toEqual({});
     expect((await HistoryDao.queryLatestHistory()).map((r) => r.id)).toEqual([1]);
     expect((await HistoryService.listHistory()).map((r) => r.id)).toEqual([1]);
-    expect(await HistoryService.findResumePoint(sources, 2)).toEqual({ sourceIndex: 0, episodeIndex: 0, watchTime: 0 });
+    expect(await HistoryService.findResumePoint(sources, 2)).toEqual({
+      sourceIndex: 0,
+      episodeIndex: 0,
+      watchTime: 0,
+    });
     expect(console.error).toHaveBeenCalled();
   });
 
@@ -108,10 +123,26 @@ describe('HistoryDao', () => {
 describe('findResumePoint', () => {
   it.each([
     ['no row', null, { sourceIndex: 0, episodeIndex: 0, watchTime: 0 }],
-    ['the first source of the code, the first episode of the name', {}, { sourceIndex: 1, episodeIndex: 1, watchTime: 95_000 }],
-    ['a code no source has any more', { playerCode: 'gone' }, { sourceIndex: 0, episodeIndex: 0, watchTime: 0 }],
-    ['an episode name that is gone: the stored index', { videoSelectionName: '特别篇', videoSelectionIndex: 9 }, { sourceIndex: 1, episodeIndex: 9, watchTime: 95_000 }],
-    ['names compared exactly', { videoSelectionName: '第2集 ', videoSelectionIndex: 0 }, { sourceIndex: 1, episodeIndex: 0, watchTime: 95_000 }],
+    [
+      'the first source of the code, the first episode of the name',
+      {},
+      { sourceIndex: 1, episodeIndex: 1, watchTime: 95_000 },
+    ],
+    [
+      'a code no source has any more',
+      { playerCode: 'gone' },
+      { sourceIndex: 0, episodeIndex: 0, watchTime: 0 },
+    ],
+    [
+      'an episode name that is gone: the stored index',
+      { videoSelectionName: '特别篇', videoSelectionIndex: 9 },
+      { sourceIndex: 1, episodeIndex: 9, watchTime: 95_000 },
+    ],
+    [
+      'names compared exactly',
+      { videoSelectionName: '第2集 ', videoSelectionIndex: 0 },
+      { sourceIndex: 1, episodeIndex: 0, watchTime: 95_000 },
+    ],
   ])('%s', async (_, change, expected) => {
     if (change) await HistoryDao.saveHistory(record(change));
     expect(await HistoryService.findResumePoint(sources, 7)).toEqual(expected);

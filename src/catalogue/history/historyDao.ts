@@ -1,7 +1,13 @@
 import { HISTORY_TABLE } from '../../app/storage/appDatabase';
 import { emptyList, emptyRow, nothing, requireAppDatabase, withAppDatabase } from '../../app/storage/dao';
 import { logError } from '../../app/util/log';
-import { HISTORY_COLUMNS, historyRecordFromMap, historyRecordToMap, type HistoryRecord, type HistoryRowMap } from './historyRecord';
+import {
+  HISTORY_COLUMNS,
+  historyRecordFromMap,
+  historyRecordToMap,
+  type HistoryRecord,
+  type HistoryRowMap,
+} from './historyRecord';
 
 const UPSERT_HISTORY =
   `INSERT INTO ${HISTORY_TABLE} (${HISTORY_COLUMNS.join(', ')}) VALUES (${HISTORY_COLUMNS.map(() => '?').join(', ')}) ` +
@@ -66,7 +72,10 @@ export class HistoryDao {
   static saveHistory(record: HistoryRecord): Promise<void> {
     return withAppDatabase(nothing, async (db) => {
       const map = historyRecordToMap(record);
-      await db.execute(UPSERT_HISTORY, HISTORY_COLUMNS.map((c) => map[c]));
+      await db.execute(
+        UPSERT_HISTORY,
+        HISTORY_COLUMNS.map((c) => map[c]),
+      );
     });
   }
 }

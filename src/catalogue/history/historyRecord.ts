@@ -44,7 +44,8 @@ export const HISTORY_COLUMNS = [
 export function historyRecordFromMap(map: HistoryRowMap): HistoryRecord {
   for (const k of INTEGER_COLUMNS) {
     const v = map[k];
-    if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new Error(`History row: ${k} is not an integer`);
+    if (typeof v !== 'number' || !Number.isSafeInteger(v))
+      throw new Error(`History row: ${k} is not an integer`);
   }
   for (const k of TEXT_COLUMNS) {
     if (typeof map[k] !== 'string') throw new Error(`History row: ${k} is not a text`);
@@ -63,7 +64,9 @@ export function historyRecordFromMap(map: HistoryRowMap): HistoryRecord {
 }
 
 /** All nine columns, `id` included. */
-export function historyRecordToMap(r: HistoryRecord): Record<(typeof HISTORY_COLUMNS)[number], string | number> {
+export function historyRecordToMap(
+  r: HistoryRecord,
+): Record<(typeof HISTORY_COLUMNS)[number], string | number> {
   return {
     id: r.id,
     videoName: r.videoName,

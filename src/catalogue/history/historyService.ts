@@ -1,6 +1,11 @@
 import { logError } from '../../app/util/log';
 import { HistoryDao } from './historyDao';
-import { historyRecordFromMap, type HistoryRecord, type HistoryRowMap, type ResumePoint } from './historyRecord';
+import {
+  historyRecordFromMap,
+  type HistoryRecord,
+  type HistoryRowMap,
+  type ResumePoint,
+} from './historyRecord';
 
 /** A play source as the resume-point rule reads it: its `code` and its episodes under "source". */
 export interface ResumeSource {

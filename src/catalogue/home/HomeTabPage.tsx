@@ -20,7 +20,6 @@ import { RecommendTab } from './RecommendTab';
 import './home.css';
 import { fieldText } from '../../app/util/format';
 
-
 /** The first tab of the index screen: search bar, category tabs and their pages, continue watching. */
 export function HomeTabPage() {
   const nav = useController(NavController, () => new NavController());
@@ -44,14 +43,28 @@ export function HomeSearchBar() {
   return (
     <div className="home-search-bar" data-testid="home-search-bar">
       <button className="home-search-box" aria-label="搜索" onClick={() => void navigator.push('/search')}>
-        <img src="images/sea_bt.png" alt="" draggable={false} style={{ width: w(14), height: w(14), flex: 'none' }} />
+        <img
+          src="images/sea_bt.png"
+          alt=""
+          draggable={false}
+          style={{ width: w(14), height: w(14), flex: 'none' }}
+        />
         {/* Never takes focus: the search screen has its own field. */}
         <input className="home-search-input" placeholder="请输入关键字" disabled tabIndex={-1} aria-hidden />
       </button>
       <button className="home-search-icon" aria-label="下载" onClick={() => void navigator.push('/download')}>
-        <img src="images/home_download.png" alt="" draggable={false} style={{ width: w(22), height: w(22) }} />
+        <img
+          src="images/home_download.png"
+          alt=""
+          draggable={false}
+          style={{ width: w(22), height: w(22) }}
+        />
       </button>
-      <button className="home-search-icon" aria-label="观看历史" onClick={() => void navigator.push('/history')}>
+      <button
+        className="home-search-icon"
+        aria-label="观看历史"
+        onClick={() => void navigator.push('/history')}
+      >
         <img src="images/home_history.png" alt="" draggable={false} style={{ width: w(22), height: w(22) }} />
       </button>
     </div>
@@ -71,7 +84,13 @@ export function NavTabView({ nav }: { nav: NavController }) {
 }
 
 /** The scrollable row of category labels with the 20w mark under the selected one. */
-export const NavTabBar = observer(function NavTabBar({ tabs, items }: { tabs: TabSelection; items: readonly NavItem[] }) {
+export const NavTabBar = observer(function NavTabBar({
+  tabs,
+  items,
+}: {
+  tabs: TabSelection;
+  items: readonly NavItem[];
+}) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const tabRefs = useRef<Array<HTMLButtonElement | null>>([]);
   const [mark, setMark] = useState<Rect | null>(null);
@@ -81,7 +100,13 @@ export const NavTabBar = observer(function NavTabBar({ tabs, items }: { tabs: Ta
     const place = () => {
       const tab = tabRefs.current[selected];
       if (!tab) return;
-      setMark(indicatorMarkRect({ left: tab.offsetLeft, top: tab.offsetTop, width: tab.offsetWidth, height: tab.offsetHeight }, NAV_TAB_INDICATOR, pxW));
+      setMark(
+        indicatorMarkRect(
+          { left: tab.offsetLeft, top: tab.offsetTop, width: tab.offsetWidth, height: tab.offsetHeight },
+          NAV_TAB_INDICATOR,
+          pxW,
+        ),
+      );
     };
     place();
     // The selected label is set in a heavier weight, and fonts may arrive late: place it again then.
@@ -124,7 +149,14 @@ export const NavTabBar = observer(function NavTabBar({ tabs, items }: { tabs: Ta
           <div
             className="nav-tab-mark"
             data-testid="nav-tab-mark"
-            style={{ left: mark.left, top: mark.top, width: mark.width, height: mark.height, borderRadius: mark.height / 2, background: NAV_TAB_INDICATOR.color }}
+            style={{
+              left: mark.left,
+              top: mark.top,
+              width: mark.width,
+              height: mark.height,
+              borderRadius: mark.height / 2,
+              background: NAV_TAB_INDICATOR.color,
+            }}
           />
         )}
       </div>
@@ -141,7 +173,13 @@ function NavPage({ item }: { item: NavItem }) {
  * The pages of the tabs side by side, swiped sideways one at a time. A page is built when it first
  * comes into view and kept from then on, with its scroll position.
  */
-export const NavTabPages = observer(function NavTabPages({ tabs, items }: { tabs: TabSelection; items: readonly NavItem[] }) {
+export const NavTabPages = observer(function NavTabPages({
+  tabs,
+  items,
+}: {
+  tabs: TabSelection;
+  items: readonly NavItem[];
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tabs.index]));
   // The page an animated move is heading for; the user's own swipes settle wherever they stop.
@@ -149,7 +187,11 @@ export const NavTabPages = observer(function NavTabPages({ tabs, items }: { tabs
   const { index, moveRequest } = tabs;
 
   const build = (pages: number[]) =>
-    setBuilt((prev) => (pages.every((p) => prev.has(p)) ? prev : new Set([...prev, ...pages.filter((p) => p >= 0 && p < items.length)])));
+    setBuilt((prev) =>
+      pages.every((p) => prev.has(p))
+        ? prev
+        : new Set([...prev, ...pages.filter((p) => p >= 0 && p < items.length)]),
+    );
 
   useLayoutEffect(() => {
     build([index]);
@@ -208,7 +250,14 @@ export const NavTabPages = observer(function NavTabPages({ tabs, items }: { tabs
   return (
     <div className="nav-tab-pages" ref={ref} data-testid="nav-tab-pages">
       {items.map((item, i) => (
-        <div key={i} className="nav-tab-page" data-testid="nav-tab-page" data-index={i} data-current={i === index || undefined} aria-hidden={i !== index || undefined}>
+        <div
+          key={i}
+          className="nav-tab-page"
+          data-testid="nav-tab-page"
+          data-index={i}
+          data-current={i === index || undefined}
+          aria-hidden={i !== index || undefined}
+        >
           {built.has(i) ? <NavPage item={item} /> : null}
         </div>
       ))}
@@ -230,9 +279,22 @@ export function HomeErrorView({ controller }: { controller: HomeErrorController 
   useBuilder(controller);
   if (!controller.showError) return null;
   return (
-    <div className="home-cover" data-testid="home-error" role="button" tabIndex={0} onClick={() => controller.refreshHome().catch((e: unknown) => logError(e))}>
-      <img src="images/network_error.png" alt="" draggable={false} style={{ width: w(140), display: 'block' }} />
-      <div style={{ marginTop: w(24), fontSize: sp(12), color: 'rgba(17, 17, 17, 0.35)' }}>网络出错，请点击屏幕重试</div>
+    <div
+      className="home-cover"
+      data-testid="home-error"
+      role="button"
+      tabIndex={0}
+      onClick={() => controller.refreshHome().catch((e: unknown) => logError(e))}
+    >
+      <img
+        src="images/network_error.png"
+        alt=""
+        draggable={false}
+        style={{ width: w(140), display: 'block' }}
+      />
+      <div style={{ marginTop: w(24), fontSize: sp(12), color: 'rgba(17, 17, 17, 0.35)' }}>
+        网络出错，请点击屏幕重试
+      </div>
     </div>
   );
 }
@@ -255,11 +317,25 @@ export function ContinueWatchingBar({ controller }: { controller: ContinueWatchi
   if (Object.keys(row).length === 0) return null;
   return (
     <div className="continue-watching" data-testid="continue-watching">
-      <img src="images/icon_history.png" alt="" draggable={false} style={{ width: w(14), height: w(14), flex: 'none' }} />
-      <button style={barText} data-testid="continue-watching-open" onClick={() => controller.openContinueWatching()}>
+      <img
+        src="images/icon_history.png"
+        alt=""
+        draggable={false}
+        style={{ width: w(14), height: w(14), flex: 'none' }}
+      />
+      <button
+        style={barText}
+        data-testid="continue-watching-open"
+        onClick={() => controller.openContinueWatching()}
+      >
         {`继续观看 ${fieldText(row.videoName)} ${fieldText(row.videoSelectionName)}`}
       </button>
-      <button aria-label="关闭" data-testid="continue-watching-close" onClick={() => controller.clearContinueWatching()} style={{ flex: 'none', display: 'flex', padding: w(6), margin: `-${w(6)}` }}>
+      <button
+        aria-label="关闭"
+        data-testid="continue-watching-close"
+        onClick={() => controller.clearContinueWatching()}
+        style={{ flex: 'none', display: 'flex', padding: w(6), margin: `-${w(6)}` }}
+      >
         <img src="images/close.png" alt="" draggable={false} style={{ width: w(13), height: w(13) }} />
       </button>
     </div>

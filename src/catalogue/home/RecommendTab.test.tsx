@@ -13,7 +13,13 @@ afterEach(() => {
   AdvertPlugin.sdkReady = false;
 });
 
-const own = (id: number) => ({ id, name: `广告${id}`, req_type: 2, req_content: 'https://example.invalid/', content: '' });
+const own = (id: number) => ({
+  id,
+  name: `广告${id}`,
+  req_type: 2,
+  req_content: 'https://example.invalid/',
+  content: '',
+});
 const sdk = (id: number) => ({ id, name: '推广', req_type: 6, req_content: `sdk-${id}`, content: '' });
 
 describe('HomeBannerCarousel', () => {
@@ -47,7 +53,18 @@ describe('buildHomeBlock', () => {
   });
 
   it('shows the name, "查看全部" and one card per video', () => {
-    render(<>{buildHomeBlock({ type_id: 1, type_name: '电影', vlist: [{ vod_id: 1, vod_name: '甲' }, { vod_id: 2, vod_name: '乙' }] })}</>);
+    render(
+      <>
+        {buildHomeBlock({
+          type_id: 1,
+          type_name: '电影',
+          vlist: [
+            { vod_id: 1, vod_name: '甲' },
+            { vod_id: 2, vod_name: '乙' },
+          ],
+        })}
+      </>,
+    );
     expect(screen.getByText('电影')).toBeTruthy();
     expect(screen.getByText('查看全部')).toBeTruthy();
     expect(screen.getAllByTestId('video-card')).toHaveLength(2);

@@ -12,7 +12,6 @@ import { openBlockVideo, RecommendController, type HomeBlock } from './recommend
 import './home.css';
 import { fieldText } from '../../app/util/format';
 
-
 /** The page of the built-in "推荐" tab: the home banners and the blocks of "/index_video". */
 export function RecommendTab() {
   const controller = useController(RecommendController, () => new RecommendController());
@@ -39,7 +38,11 @@ export function buildBannerItem(entry: AdvertEntry): ReactNode {
 export function HomeBannerCarousel({ entries }: { entries: readonly AdvertEntry[] }) {
   if (entries.length === 0) return null;
   return (
-    <div data-testid="home-banner" data-count={entries.length} style={{ height: w(BANNER_HEIGHT), flex: 'none' }}>
+    <div
+      data-testid="home-banner"
+      data-count={entries.length}
+      style={{ height: w(BANNER_HEIGHT), flex: 'none' }}
+    >
       {entries.length === 1 ? (
         buildBannerItem(entries[0])
       ) : (
@@ -62,7 +65,12 @@ export function BannerIndicatorDots({ index, count }: { index: number; count: nu
   return (
     <div className="banner-dots" data-testid="banner-dots">
       {Array.from({ length: count }, (_, i) => (
-        <div key={i} className="banner-dot" data-current={i === index || undefined} style={{ width: w(i === index ? 12 : 5) }} />
+        <div
+          key={i}
+          className="banner-dot"
+          data-current={i === index || undefined}
+          style={{ width: w(i === index ? 12 : 5) }}
+        />
       ))}
     </div>
   );
@@ -87,10 +95,17 @@ function HomeBlockView({ block }: { block: HomeBlock }) {
   const videos = Array.isArray(block.vlist) ? block.vlist : [];
   if (videos.length === 0) return null;
   return (
-    <section data-testid="home-block" data-type-id={fieldText(block.type_id)} style={{ padding: `${w(15)} 0` }}>
+    <section
+      data-testid="home-block"
+      data-type-id={fieldText(block.type_id)}
+      style={{ padding: `${w(15)} 0` }}
+    >
       <div className="home-block-header">
         <span style={{ fontSize: sp(16), fontWeight: 500 }}>{fieldText(block.type_name)}</span>
-        <button style={{ fontSize: sp(14), color: 'rgba(17, 17, 17, 0.39)' }} onClick={() => findController(NavController)?.jumpToNavType(block.type_id)}>
+        <button
+          style={{ fontSize: sp(14), color: 'rgba(17, 17, 17, 0.39)' }}
+          onClick={() => findController(NavController)?.jumpToNavType(block.type_id)}
+        >
           查看全部
         </button>
       </div>

@@ -35,7 +35,11 @@ export const NAV_TAB_INDICATOR: FixedWidthTabIndicator = {
  * bottom edge up by the thickness. The line drawn along the box's bottom, shrunk by half the
  * thickness and given round ends, covers exactly that box. `unit` turns design units into pixels.
  */
-export function indicatorMarkRect(tab: Rect, ind: FixedWidthTabIndicator, unit: (n: number) => number = (n) => n): Rect {
+export function indicatorMarkRect(
+  tab: Rect,
+  ind: FixedWidthTabIndicator,
+  unit: (n: number) => number = (n) => n,
+): Rect {
   const left = tab.left + unit(ind.insets.left);
   const right = tab.left + tab.width - unit(ind.insets.right);
   const bottom = tab.top + tab.height - unit(ind.insets.bottom);
@@ -51,9 +55,14 @@ export function indicatorMarkRect(tab: Rect, ind: FixedWidthTabIndicator, unit: 
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 
 /** Between two marks the colour, thickness and insets move linearly and the mark spans the area (width −1). */
-export function lerpTabIndicator(a: FixedWidthTabIndicator, b: FixedWidthTabIndicator, t: number): FixedWidthTabIndicator {
+export function lerpTabIndicator(
+  a: FixedWidthTabIndicator,
+  b: FixedWidthTabIndicator,
+  t: number,
+): FixedWidthTabIndicator {
   return {
-    color: t <= 0 ? a.color : t >= 1 ? b.color : `color-mix(in srgb, ${a.color} ${(1 - t) * 100}%, ${b.color})`,
+    color:
+      t <= 0 ? a.color : t >= 1 ? b.color : `color-mix(in srgb, ${a.color} ${(1 - t) * 100}%, ${b.color})`,
     thickness: lerp(a.thickness, b.thickness, t),
     insets: {
       left: lerp(a.insets.left, b.insets.left, t),

@@ -14,7 +14,13 @@ import { serviceWithApiForTests } from '../../app/api/testing';
 import { registry } from '../../app/shell/registry';
 import { setPreferences, TypedPreferences } from '../../platform/preferences';
 import { MemoryTextStore } from '../../platform/preferences/memory';
-import { HomeErrorController, NavController, NavLoadingController, TabSelection, type NavItem } from './homeControllers';
+import {
+  HomeErrorController,
+  NavController,
+  NavLoadingController,
+  TabSelection,
+  type NavItem,
+} from './homeControllers';
 
 const svc = serviceWithApiForTests();
 
@@ -68,7 +74,11 @@ describe('loadNav', () => {
     const { nav } = homeControllers();
     await nav.loadNav();
     expect(nav.navItems[0]).toEqual({ type_name: '推荐', type_id: -1 });
-    expect(nav.navItems[1]).toMatchObject({ type_id: 1, type_name: '电影', type_extend: { class: expect.stringContaining('动作') } });
+    expect(nav.navItems[1]).toMatchObject({
+      type_id: 1,
+      type_name: '电影',
+      type_extend: { class: expect.stringContaining('动作') },
+    });
   });
 
   it('a transport failure shows the error page too', async () => {

@@ -47,7 +47,14 @@ describe('refreshRecommend', () => {
     await done;
     expect(requested()).toEqual(['advert:2', '/index_video']);
     expect(seen).toEqual([{ banners: 3, blocks: 6 }]);
-    expect(c.blocks.map((b) => b.type_name)).toEqual(['电视剧', '电影', '综艺', '动漫', '纪录片', '独家策划']);
+    expect(c.blocks.map((b) => b.type_name)).toEqual([
+      '电视剧',
+      '电影',
+      '综艺',
+      '动漫',
+      '纪录片',
+      '独家策划',
+    ]);
   });
 
   it('a failed banner request keeps the banners shown and still loads the blocks', async () => {

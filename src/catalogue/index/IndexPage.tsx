@@ -37,15 +37,34 @@ export function IndexPage({ controller }: { controller: IndexController }) {
     <div className="index-page" data-testid="index-page" data-status-bar={style}>
       <div className="index-body">
         {controller.tabPages.map((page, i) => (
-          <div key={i} className="index-tab-page" data-testid={`index-tab-${i}`} data-current={i === current || undefined} inert={i !== current} aria-hidden={i !== current || undefined}>
+          <div
+            key={i}
+            className="index-tab-page"
+            data-testid={`index-tab-${i}`}
+            data-current={i === current || undefined}
+            inert={i !== current}
+            aria-hidden={i !== current || undefined}
+          >
             {page}
           </div>
         ))}
       </div>
       <div className="index-bottom-bar" role="tablist" data-testid="index-bottom-bar">
         {ITEMS.map((item, i) => (
-          <button key={i} role="tab" aria-label={item.label} aria-selected={i === current} className="index-bottom-item" onClick={() => controller.changeTab(i)}>
-            <img src={i === current ? item.on : item.off} alt="" draggable={false} style={{ width: w(23), height: w(40), display: 'block' }} />
+          <button
+            key={i}
+            role="tab"
+            aria-label={item.label}
+            aria-selected={i === current}
+            className="index-bottom-item"
+            onClick={() => controller.changeTab(i)}
+          >
+            <img
+              src={i === current ? item.on : item.off}
+              alt=""
+              draggable={false}
+              style={{ width: w(23), height: w(40), display: 'block' }}
+            />
           </button>
         ))}
       </div>

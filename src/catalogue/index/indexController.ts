@@ -22,7 +22,8 @@ export const MINE_TAB = 1;
 function startDetached(step: () => unknown): void {
   try {
     const r = step();
-    if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).catch((e: unknown) => logError(e));
+    if (r && typeof (r as Promise<unknown>).then === 'function')
+      (r as Promise<unknown>).catch((e: unknown) => logError(e));
   } catch (e) {
     logError(e);
   }

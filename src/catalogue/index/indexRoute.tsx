@@ -2,7 +2,11 @@ import type { ReactNode } from 'react';
 import { registry } from '../../app/shell/registry';
 import { UserState, UserStateController } from '../../app/session/userState';
 import { MineTabPage } from '../../account/mine/MineTabPage';
-import { SectionListController, TaskListController, VideoListController } from '../../downloads/lists/downloadListControllers';
+import {
+  SectionListController,
+  TaskListController,
+  VideoListController,
+} from '../../downloads/lists/downloadListControllers';
 import { HomeTabPage } from '../home/HomeTabPage';
 import { ConfigRefreshController, IndexController } from './indexController';
 import { IndexPage } from './IndexPage';
@@ -12,7 +16,9 @@ export function indexRoute(): ReactNode {
   registry.put(new SectionListController());
   registry.put(new TaskListController());
   registry.put(new VideoListController());
-  const index = registry.put(new IndexController(() => [<HomeTabPage key="home" />, <MineTabPage key="mine" />]));
+  const index = registry.put(
+    new IndexController(() => [<HomeTabPage key="home" />, <MineTabPage key="mine" />]),
+  );
   registry.put(new UserStateController(new UserState()));
   registry.put(new ConfigRefreshController());
   return <IndexPage controller={index} />;

@@ -18,6 +18,9 @@ describe('DownloaderPlugin.initialize', () => {
     registerNativeSide(DOWNLOADER_CHANNEL, () => {
       throw new PlatformException('init_failed', 'no storage');
     });
-    await expect(DownloaderPlugin.initialize()).rejects.toMatchObject({ code: 'init_failed', message: 'no storage' });
+    await expect(DownloaderPlugin.initialize()).rejects.toMatchObject({
+      code: 'init_failed',
+      message: 'no storage',
+    });
   });
 });

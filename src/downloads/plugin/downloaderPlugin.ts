@@ -1,4 +1,9 @@
-import { getCallbackFromHandle, getCallbackHandle, MethodChannel, PlatformException } from '../../platform/channel';
+import {
+  getCallbackFromHandle,
+  getCallbackHandle,
+  MethodChannel,
+  PlatformException,
+} from '../../platform/channel';
 import { ensureChannelBindings } from '../../platform/channel/bindings';
 import { DOWNLOADER_BACKGROUND_CHANNEL, DOWNLOADER_CHANNEL } from '../../platform/downloader';
 
@@ -15,7 +20,8 @@ export function downloadCallbackDispatcher(): void {
     const args = call.arguments as unknown[];
     const [handle, taskId, status, progress] = Array.isArray(args) ? args : [];
     const fn = typeof handle === 'number' ? getCallbackFromHandle(handle) : null;
-    if (!fn) throw new PlatformException('no_callback', `no callback registered for handle ${String(handle)}`);
+    if (!fn)
+      throw new PlatformException('no_callback', `no callback registered for handle ${String(handle)}`);
     return (fn as (id: unknown, status: unknown, progress: unknown) => unknown)(taskId, status, progress);
   });
   background.invokeMethod('didInitializeDispatcher').catch(() => undefined);

@@ -17,9 +17,22 @@ afterEach(async () => {
 
 async function seed() {
   const db = (await openAppDatabase())!;
-  await db.insert('DownloadVideo', { id: 7, videoName: '山海情', lastAddTime: 1, videoImage: 'p', videoJson: '{"code":1,"data":{}}' });
+  await db.insert('DownloadVideo', {
+    id: 7,
+    videoName: '山海情',
+    lastAddTime: 1,
+    videoImage: 'p',
+    videoJson: '{"code":1,"data":{}}',
+  });
   const section = (status: number, playerCode: string, originUrl: string, filePath: string) =>
-    db.insert('DownloadSection', { videoId: 7, playerCode, originUrl, status, filePath, taskId: `t-${filePath}` });
+    db.insert('DownloadSection', {
+      videoId: 7,
+      playerCode,
+      originUrl,
+      status,
+      filePath,
+      taskId: `t-${filePath}`,
+    });
   await section(2, 'line1', 'https://v/1.m3u8', '/d/running.mp4');
   await section(3, 'line2', 'https://v/1.m3u8', '/d/done.mp4');
   await section(4, 'line1', 'https://v/2.m3u8', '/d/failed.mp4');

@@ -44,7 +44,10 @@ export class MethodChannel {
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
     const native = nativeSides.get(this.name);
-    if (!native) throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+    if (!native)
+      throw new MissingPluginException(
+        `No implementation found for method ${method} on channel ${this.name}`,
+      );
     const reply = await native({ method, arguments: copyValue(args) });
     return copyValue(reply) as T;
   }
@@ -67,7 +70,11 @@ export function hasNativeSide(channel: string): boolean {
 }
 
 /** The native side calls the program's handler of a channel. */
-export async function invokeFromNative<T = unknown>(channel: string, method: string, args?: unknown): Promise<T> {
+export async function invokeFromNative<T = unknown>(
+  channel: string,
+  method: string,
+  args?: unknown,
+): Promise<T> {
   const handler = programSides.get(channel);
   if (!handler) throw new MissingPluginException(`No handler for method ${method} on channel ${channel}`);
   return copyValue(await handler({ method, arguments: copyValue(args) })) as T;

@@ -56,10 +56,19 @@ describe('headersFromConfig', () => {
 
 describe('network policy', () => {
   it.each<[PlayerConfig, { timeoutMs: number; retries: number }]>([
-    [{ mNetworkTimeout: 15000, mNetworkRetryCount: 2 }, { timeoutMs: 15000, retries: 2 }],
-    [{ mNetworkTimeout: 8000, mNetworkRetryCount: 0 }, { timeoutMs: 8000, retries: 0 }],
+    [
+      { mNetworkTimeout: 15000, mNetworkRetryCount: 2 },
+      { timeoutMs: 15000, retries: 2 },
+    ],
+    [
+      { mNetworkTimeout: 8000, mNetworkRetryCount: 0 },
+      { timeoutMs: 8000, retries: 0 },
+    ],
     [{}, { timeoutMs: 15000, retries: 2 }],
-    [{ mNetworkTimeout: -1, mNetworkRetryCount: 1.5 }, { timeoutMs: 15000, retries: 2 }],
+    [
+      { mNetworkTimeout: -1, mNetworkRetryCount: 1.5 },
+      { timeoutMs: 15000, retries: 2 },
+    ],
     [{ mNetworkTimeout: '15000' } as unknown as PlayerConfig, { timeoutMs: 15000, retries: 2 }],
   ])('%j', (config, want) => {
     expect(networkPolicy(config)).toEqual(want);

@@ -12,13 +12,22 @@ function media(v: HTMLVideoElement) {
     get: () => v.getAttribute('src') ?? '',
     set: (x: string) => v.setAttribute('src', x),
   });
-  const s = { readyState: 0, duration: NaN, ranges: [] as Array<[number, number]>, error: null as MediaError | null };
+  const s = {
+    readyState: 0,
+    duration: NaN,
+    ranges: [] as Array<[number, number]>,
+    error: null as MediaError | null,
+  };
   Object.defineProperty(v, 'readyState', { get: () => s.readyState, configurable: true });
   Object.defineProperty(v, 'duration', { get: () => s.duration, configurable: true });
   Object.defineProperty(v, 'error', { get: () => s.error, configurable: true });
   Object.defineProperty(v, 'buffered', {
     configurable: true,
-    get: () => ({ length: s.ranges.length, start: (i: number) => s.ranges[i][0], end: (i: number) => s.ranges[i][1] }),
+    get: () => ({
+      length: s.ranges.length,
+      start: (i: number) => s.ranges[i][0],
+      end: (i: number) => s.ranges[i][1],
+    }),
   });
   const fire = (type: string) => v.dispatchEvent(new Event(type));
   return { s, fire };
@@ -28,7 +37,8 @@ type Seen = Array<[PlayerEventName, ...unknown[]]>;
 
 function record(engine: WebPlayerEngine): Seen {
   const seen: Seen = [];
-  for (const name of PLAYER_EVENTS) engine.on(name, ((...args: unknown[]) => seen.push([name, ...args])) as never);
+  for (const name of PLAYER_EVENTS)
+    engine.on(name, ((...args: unknown[]) => seen.push([name, ...args])) as never);
   return seen;
 }
 
@@ -83,10 +93,16 @@ describe('media element events become engine events', () => {
       'timeupdate: position, then buffered end',
       (m, v) => {
         v.currentTime = 5.4;
-        m.s.ranges = [[0, 1], [4, 9.5]];
+        m.s.ranges = [
+          [0, 1],
+          [4, 9.5],
+        ];
         m.fire('timeupdate');
       },
-      [['info', InfoCode.CurrentPosition, 5400], ['info', InfoCode.BufferedPosition, 9500]],
+      [
+        ['info', InfoCode.CurrentPosition, 5400],
+        ['info', InfoCode.BufferedPosition, 9500],
+      ],
     ],
     [
       'waiting, progress, playing: loading begin, progress, end',
@@ -98,7 +114,12 @@ describe('media element events become engine events', () => {
         m.fire('progress');
         m.fire('playing');
       },
-      [['loadingBegin'], ['info', InfoCode.BufferedPosition, 3000], ['loadingProgress', 50, 0], ['loadingEnd']],
+      [
+        ['loadingBegin'],
+        ['info', InfoCode.BufferedPosition, 3000],
+        ['loadingProgress', 50, 0],
+        ['loadingEnd'],
+      ],
     ],
     ['seeked: seek complete', (m) => m.fire('seeked'), [['seekComplete']]],
     ['ended: completion', (m) => m.fire('ended'), [['completion']]],
@@ -111,7 +132,11 @@ describe('media element events become engine events', () => {
   it.each([
     ['refused without a touch, plays on muted', () => {}, 2],
     ['refused, then paused before the answer: stays paused', (e: WebPlayerEngine) => e.pause(), 1],
-    ['refused, then loading the next episode: that one does not start', (e: WebPlayerEngine) => e.prepare(), 1],
+    [
+      'refused, then loading the next episode: that one does not start',
+      (e: WebPlayerEngine) => e.prepare(),
+      1,
+    ],
   ] as const)('a start %s', async (_, after, plays) => {
     const { engine } = preparedEngine();
     const refusal = Object.assign(new Error('no gesture'), { name: 'NotAllowedError' });
@@ -129,7 +154,9 @@ describe('media element events become engine events', () => {
     m.fire('timeupdate');
     engine.video.currentTime = 1.25;
     m.fire('timeupdate');
-    expect(seen.filter((e) => e[1] === InfoCode.BufferedPosition)).toEqual([['info', InfoCode.BufferedPosition, 4000]]);
+    expect(seen.filter((e) => e[1] === InfoCode.BufferedPosition)).toEqual([
+      ['info', InfoCode.BufferedPosition, 4000],
+    ]);
   });
 
   it('reports no completion while looping', () => {
@@ -326,7 +353,11 @@ describe('HLS through hls.js', () => {
     const made: FakeHls[] = [];
     class FakeHls {
       static Events = { ERROR: 'hlsError', FRAG_LOADED: 'hlsFragLoaded' };
-      static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' };
+      static ErrorTypes = {
+        NETWORK_ERROR: 'networkError',
+        MEDIA_ERROR: 'mediaError',
+        OTHER_ERROR: 'otherError',
+      };
       static isSupported = () => supported;
       handlers = new Map<string, (e: string, d: unknown) => void>();
       source = '';
@@ -410,7 +441,9 @@ describe('HLS through hls.js', () => {
     hls.fail('networkError', false);
     expect(seen).toEqual([]);
     hls.fail('networkError');
-    expect(seen).toEqual([['error', PlayerErrorCode.HlsNetwork, 'networkErrorDetails', 'networkErrorDetails']]);
+    expect(seen).toEqual([
+      ['error', PlayerErrorCode.HlsNetwork, 'networkErrorDetails', 'networkErrorDetails'],
+    ]);
   });
 
   it('tries one media recovery before reporting a media error', async () => {

@@ -222,7 +222,8 @@ export class WebPlayerEngine implements PlayerEngine {
   }
 
   setScalingMode(mode: ScalingMode): void {
-    this.video.style.objectFit = mode === ScalingMode.Fill ? 'cover' : mode === ScalingMode.Stretch ? 'fill' : 'contain';
+    this.video.style.objectFit =
+      mode === ScalingMode.Fill ? 'cover' : mode === ScalingMode.Stretch ? 'fill' : 'contain';
   }
 
   async getMediaInfo(): Promise<MediaInfo | null> {
@@ -246,7 +247,12 @@ export class WebPlayerEngine implements PlayerEngine {
     }
     if (gen !== this.generation) return;
     if (!blob) {
-      this.failIf(gen, PlayerErrorCode.LocalFileMissing, 'file missing', 'the downloaded file cannot be read');
+      this.failIf(
+        gen,
+        PlayerErrorCode.LocalFileMissing,
+        'file missing',
+        'the downloaded file cannot be read',
+      );
       return;
     }
     this.objectUrl = URL.createObjectURL(blob);
@@ -491,7 +497,8 @@ export class WebPlayerEngine implements PlayerEngine {
     this.emit('loadingBegin');
     const gen = this.generation;
     this.loadingTicker = setInterval(() => {
-      if (gen === this.generation && this.loading) this.emit('loadingProgress', this.loadingPercent(), this.netSpeed);
+      if (gen === this.generation && this.loading)
+        this.emit('loadingProgress', this.loadingPercent(), this.netSpeed);
     }, LOADING_TICK_MS);
     this.armWatchdog();
   }
@@ -625,7 +632,8 @@ export class WebPlayerEngine implements PlayerEngine {
     if (!el) {
       el = document.createElement('div');
       el.id = PARKING_ID;
-      el.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none;';
+      el.style.cssText =
+        'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none;';
       document.body.appendChild(el);
     }
     return el;

@@ -8,13 +8,18 @@ describe('typed preferences', () => {
     await p.setBool('b', false);
     await p.setInt('i', -42);
     await p.setStringList('l', ['搜索', '', 'a,b']);
-    expect([await p.getString('s'), await p.getBool('b'), await p.getInt('i'), await p.getStringList('l')]).toEqual([
-      '{"a":1}',
-      false,
-      -42,
-      ['搜索', '', 'a,b'],
-    ]);
-    expect([await p.getBool('s'), await p.getInt('b'), await p.getStringList('i'), await p.getString('l')]).toEqual([null, null, null, null]);
+    expect([
+      await p.getString('s'),
+      await p.getBool('b'),
+      await p.getInt('i'),
+      await p.getStringList('l'),
+    ]).toEqual(['{"a":1}', false, -42, ['搜索', '', 'a,b']]);
+    expect([
+      await p.getBool('s'),
+      await p.getInt('b'),
+      await p.getStringList('i'),
+      await p.getString('l'),
+    ]).toEqual([null, null, null, null]);
     expect(await p.getString('missing')).toBeNull();
     await p.remove('s');
     expect(await p.containsKey('s')).toBe(false);

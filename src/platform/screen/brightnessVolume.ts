@@ -140,8 +140,18 @@ export const webScreenControl: ScreenControl = {
 };
 
 /** The web stand-in's state, for end-to-end tests. */
-export function webScreenState(): { keepOnHolds: number; wakeLockHeld: boolean; brightness: number | null; volume: number } {
-  return { keepOnHolds: holds, wakeLockHeld: sentinel !== null, brightness: customBrightness, volume: mediaVolume };
+export function webScreenState(): {
+  keepOnHolds: number;
+  wakeLockHeld: boolean;
+  brightness: number | null;
+  volume: number;
+} {
+  return {
+    keepOnHolds: holds,
+    wakeLockHeld: sentinel !== null,
+    brightness: customBrightness,
+    volume: mediaVolume,
+  };
 }
 
 /** A scripted device: levels are plain fields, every call is recorded. */

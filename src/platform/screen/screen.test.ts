@@ -87,6 +87,11 @@ describe('web brightness and volume', () => {
     await screenControl.keepScreenOn(false);
     expect(await screenControl.getBrightness()).toBe(fake.systemBrightness);
     expect(fake.keptOn).toBe(false);
-    expect(fake.calls).toEqual(['keepScreenOn:true', 'setBrightness:0.7', 'resetBrightness', 'keepScreenOn:false']);
+    expect(fake.calls).toEqual([
+      'keepScreenOn:true',
+      'setBrightness:0.7',
+      'resetBrightness',
+      'keepScreenOn:false',
+    ]);
   });
 });

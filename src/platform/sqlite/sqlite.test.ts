@@ -92,12 +92,20 @@ describe('statements', () => {
   it('query with where, args, order, limit and offset; update and delete count rows', async () => {
     freshStore();
     const db = await openDatabase('q.db', { version: 1, onCreate: schema });
-    for (const [name, n] of [['a', 3], ['b', 1], ['c', 2], ['d', 5]] as const) await db.insert('t', { name, n });
-    expect(await db.query('t', { columns: ['name'], where: 'n > ?', whereArgs: [1], orderBy: 'n desc', limit: 2 })).toEqual([
-      { name: 'd' },
+    for (const [name, n] of [
+      ['a', 3],
+      ['b', 1],
+      ['c', 2],
+      ['d', 5],
+    ] as const)
+      await db.insert('t', { name, n });
+    expect(
+      await db.query('t', { columns: ['name'], where: 'n > ?', whereArgs: [1], orderBy: 'n desc', limit: 2 }),
+    ).toEqual([{ name: 'd' }, { name: 'a' }]);
+    expect(await db.query('t', { columns: ['name'], orderBy: 'n', limit: 2, offset: 1 })).toEqual([
+      { name: 'c' },
       { name: 'a' },
     ]);
-    expect(await db.query('t', { columns: ['name'], orderBy: 'n', limit: 2, offset: 1 })).toEqual([{ name: 'c' }, { name: 'a' }]);
     expect(await db.update('t', { n: 0 }, { where: 'n < ?', whereArgs: [3] })).toBe(2);
     expect(await db.delete('t', { where: 'n = ?', whereArgs: [0] })).toBe(2);
     expect(await db.rawQuery('SELECT count(*) AS c FROM t')).toEqual([{ c: 2 }]);

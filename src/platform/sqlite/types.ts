@@ -29,7 +29,11 @@ export interface DatabaseExecutor {
   rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
   query(table: string, options?: QueryOptions): Promise<Row[]>;
   /** The new row's rowid (0 when nothing was inserted). */
-  insert(table: string, values: Record<string, SqlValue>, options?: { conflictAlgorithm?: ConflictAlgorithm }): Promise<number>;
+  insert(
+    table: string,
+    values: Record<string, SqlValue>,
+    options?: { conflictAlgorithm?: ConflictAlgorithm },
+  ): Promise<number>;
   /** The number of rows changed. */
   update(table: string, values: Record<string, SqlValue>, options?: WhereOptions): Promise<number>;
   /** The number of rows removed. */
@@ -41,7 +45,11 @@ export interface Batch {
   execute(sql: string, args?: SqlValue[]): void;
   rawQuery(sql: string, args?: SqlValue[]): void;
   query(table: string, options?: QueryOptions): void;
-  insert(table: string, values: Record<string, SqlValue>, options?: { conflictAlgorithm?: ConflictAlgorithm }): void;
+  insert(
+    table: string,
+    values: Record<string, SqlValue>,
+    options?: { conflictAlgorithm?: ConflictAlgorithm },
+  ): void;
   update(table: string, values: Record<string, SqlValue>, options?: WhereOptions): void;
   delete(table: string, options?: WhereOptions): void;
   /** Runs everything in one transaction; one failure rolls all of it back and fails the commit. */

@@ -7,7 +7,10 @@ import type { PlaySourceMap } from './detailTypes';
  * it the first episode named `sectionName`, else the row's `sectionIndex` as stored. No row, or no
  * source of that code, gives (0, 0). A source without an episode list fails the result.
  */
-export async function loadDownloadSelection(sources: ReadonlyArray<PlaySourceMap>, sectionId: number): Promise<[number, number]> {
+export async function loadDownloadSelection(
+  sources: ReadonlyArray<PlaySourceMap>,
+  sectionId: number,
+): Promise<[number, number]> {
   const row = await withAppDatabase(emptyRow, async (db) => {
     const rows = await db.query(DOWNLOAD_SECTION_TABLE, { where: 'id=?', whereArgs: [sectionId] });
     return rows[0] ?? {};

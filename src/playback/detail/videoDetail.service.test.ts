@@ -50,7 +50,13 @@ async function open(vodId: number) {
 describe('detail load against the fake service', () => {
   it('lists the sources of a video with full permission', async () => {
     const s = await open(101);
-    expect(s).toMatchObject({ error: false, trialMode: false, noPermission: false, sourceCode: 'lzmp4', episodeName: '第1集' });
+    expect(s).toMatchObject({
+      error: false,
+      trialMode: false,
+      noPermission: false,
+      sourceCode: 'lzmp4',
+      episodeName: '第1集',
+    });
     expect(s.playSources).toHaveLength(3);
     expect(s.episodes.map((e) => e.url)).toEqual([1, 2, 3].map((n) => `${svc.url}/media/ep${n}.mp4`));
     expect(s.playSources[2]).not.toHaveProperty('source');

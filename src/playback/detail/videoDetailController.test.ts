@@ -33,9 +33,11 @@ vi.mock('../../app/session/userStore', () => ({
 }));
 
 const { videoDetailRoute } = await import('./videoDetailRoute');
-const { VideoDetailController, VIDEO_REMOVED_MESSAGE, DETAIL_NETWORK_ERROR_MESSAGE } = await import('./videoDetailController');
+const { VideoDetailController, VIDEO_REMOVED_MESSAGE, DETAIL_NETWORK_ERROR_MESSAGE } =
+  await import('./videoDetailController');
 const { RelatedVideosController } = await import('./relatedVideosController');
-const { EpisodeSheetController, InlineEpisodeStripController } = await import('./pickers/episodePickerControllers');
+const { EpisodeSheetController, InlineEpisodeStripController } =
+  await import('./pickers/episodePickerControllers');
 
 type Json = Record<string, unknown>;
 
@@ -51,12 +53,19 @@ const SOURCES = [
   { code: 'lzbackup', name: '备用线路', url: '' },
 ];
 
-function reply(over: { permission?: unknown; sources?: unknown; data?: Json; name?: string; id?: number } = {}): Json {
+function reply(
+  over: { permission?: unknown; sources?: unknown; data?: Json; name?: string; id?: number } = {},
+): Json {
   return {
     code: 1,
     msg: '',
     data: {
-      vod_info: { vod_id: over.id ?? 101, vod_name: over.name ?? '山海情', type_id: 2, vod_url_with_player: over.sources ?? SOURCES },
+      vod_info: {
+        vod_id: over.id ?? 101,
+        vod_name: over.name ?? '山海情',
+        type_id: 2,
+        vod_url_with_player: over.sources ?? SOURCES,
+      },
       permission_info: over.permission ?? FULL,
       advert_info: [],
       is_collect: 1,
@@ -116,7 +125,13 @@ async function openDetail(args: Json = { vodId: 101, downloadSectionId: 0 }) {
 }
 
 async function storeCopy(id: number, json: string | null): Promise<void> {
-  await appDatabase()!.insert(DOWNLOAD_VIDEO_TABLE, { id, videoName: '山海情', lastAddTime: 1, videoImage: '', videoJson: json });
+  await appDatabase()!.insert(DOWNLOAD_VIDEO_TABLE, {
+    id,
+    videoName: '山海情',
+    lastAddTime: 1,
+    videoImage: '',
+    videoJson: json,
+  });
 }
 
 async function saveHistory(over: Json): Promise<void> {
@@ -149,7 +164,15 @@ describe('the route', () => {
     ]);
     expect(api.requestVideoDetail).toHaveBeenCalledWith(101);
     expect(api.apiPost).toHaveBeenCalledWith('/vod_heat_add', { id: 101 });
-    expect(s).toMatchObject({ loading: false, error: false, vodId: 101, isCollect: 1, commentCount: 12, sourceCode: 'lzmp4', episodeName: '第1集' });
+    expect(s).toMatchObject({
+      loading: false,
+      error: false,
+      vodId: 101,
+      isCollect: 1,
+      commentCount: 12,
+      sourceCode: 'lzmp4',
+      episodeName: '第1集',
+    });
     expect(play).toHaveBeenCalledTimes(1);
   });
 
@@ -215,14 +238,20 @@ describe('fetchVideoDetail', () => {
 
   it('keeps the ad lists only when advert_info has content', async () => {
     const ad = { id: 1, name: '开屏', req_type: 1 };
-    api.requestVideoDetail.mockResolvedValue(reply({ data: { advert_info: { init_advert_list: [ad], pause_advert_list: [ad, 'junk'] } } }) as ApiReply);
+    api.requestVideoDetail.mockResolvedValue(
+      reply({
+        data: { advert_info: { init_advert_list: [ad], pause_advert_list: [ad, 'junk'] } },
+      }) as ApiReply,
+    );
     const { s } = await openDetail();
     expect(s.initAdvertList).toEqual([ad]);
     expect(s.pauseAdvertList).toEqual([ad]);
   });
 
   it('reads counts sent as texts, and counts that are no numbers as 0', async () => {
-    api.requestVideoDetail.mockResolvedValue(reply({ data: { is_collect: '1', comment_count: { n: 3 } } }) as ApiReply);
+    api.requestVideoDetail.mockResolvedValue(
+      reply({ data: { is_collect: '1', comment_count: { n: 3 } } }) as ApiReply,
+    );
     const { s } = await openDetail();
     expect(s).toMatchObject({ isCollect: 1, commentCount: 0, error: false });
   });
@@ -237,7 +266,12 @@ describe('applyPlayPermission', () => {
     ['a trial of 1.5 minutes', { play_permission: 0, trysee_permission: 1, trysee: 1.5 }, 'trial', 90_000],
     ['trysee 0', { play_permission: 0, trysee_permission: 1, trysee: 0 }, 'none', 0],
     ['no trysee', { play_permission: 0, trysee_permission: 1 }, 'none', 0],
-    ['trysee_permission as the text "1"', { play_permission: 0, trysee_permission: '1', trysee: 5 }, 'none', 0],
+    [
+      'trysee_permission as the text "1"',
+      { play_permission: 0, trysee_permission: '1', trysee: 5 },
+      'none',
+      0,
+    ],
     ['no permission map', 'none at all', 'none', 0],
   ])('%s', async (_, permission, expected, trialLength) => {
     api.requestVideoDetail.mockResolvedValue(reply({ permission }) as ApiReply);
@@ -254,12 +288,22 @@ describe('applyPlayPermission', () => {
     expect(s.episodes).toHaveLength(8);
   });
 
-  it.each([['abc'], [{ minutes: 5 }], [true]])('a trysee that is no number (%j) ends in the network error', async (trysee) => {
-    api.requestVideoDetail.mockResolvedValue(reply({ permission: { play_permission: 0, trysee_permission: 1, trysee } }) as ApiReply);
-    const { s } = await openDetail();
-    expect(s).toMatchObject({ loading: false, error: true, errorCode: 500, errorMessage: DETAIL_NETWORK_ERROR_MESSAGE });
-    expect(play).not.toHaveBeenCalled();
-  });
+  it.each([['abc'], [{ minutes: 5 }], [true]])(
+    'a trysee that is no number (%j) ends in the network error',
+    async (trysee) => {
+      api.requestVideoDetail.mockResolvedValue(
+        reply({ permission: { play_permission: 0, trysee_permission: 1, trysee } }) as ApiReply,
+      );
+      const { s } = await openDetail();
+      expect(s).toMatchObject({
+        loading: false,
+        error: true,
+        errorCode: 500,
+        errorMessage: DETAIL_NETWORK_ERROR_MESSAGE,
+      });
+      expect(play).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('episode lists', () => {
@@ -321,8 +365,16 @@ describe('start point', () => {
     ['no history', null, [0, 0, 0, '第1集']],
     ['the history resume point', {}, [1, 2, 95_000, '第3集']],
     ['a history code no source has', { playerCode: 'gone' }, [0, 0, 0, '第1集']],
-    ['a history episode past the end: first episode from 0', { videoSelectionName: '特别篇', videoSelectionIndex: 9 }, [1, 0, 0, '第1集']],
-    ['a negative stored index: first episode from 0', { videoSelectionName: '特别篇', videoSelectionIndex: -1 }, [1, 0, 0, '第1集']],
+    [
+      'a history episode past the end: first episode from 0',
+      { videoSelectionName: '特别篇', videoSelectionIndex: 9 },
+      [1, 0, 0, '第1集'],
+    ],
+    [
+      'a negative stored index: first episode from 0',
+      { videoSelectionName: '特别篇', videoSelectionIndex: -1 },
+      [1, 0, 0, '第1集'],
+    ],
   ])('from history: %s', async (_, history, [sourceIndex, episodeIndex, startPosition, episodeName]) => {
     if (history) await saveHistory(history);
     const { s } = await openDetail();
@@ -334,13 +386,23 @@ describe('start point', () => {
   it.each([
     ['the row by episode name, from 0 whatever the history says', {}, [1, 3, '第4集']],
     ['the stored index when the name is gone', { sectionName: '花絮', sectionIndex: 1 }, [1, 1, '第2集']],
-    ['a stored index past the end: the first episode', { sectionName: '花絮', sectionIndex: 40 }, [1, 0, '第1集']],
+    [
+      'a stored index past the end: the first episode',
+      { sectionName: '花絮', sectionIndex: 40 },
+      [1, 0, '第1集'],
+    ],
     ['a code no source has', { playerCode: 'gone' }, [0, 0, '第1集']],
   ])('from a download: %s', async (_, row, [sourceIndex, episodeIndex, episodeName]) => {
     await saveHistory({});
     const id = await downloadRow(row);
     const { s } = await openDetail({ vodId: 101, downloadSectionId: id });
-    expect(s).toMatchObject({ sourceIndex, episodeIndex, episodeName, startPosition: 0, downloadSectionId: id });
+    expect(s).toMatchObject({
+      sourceIndex,
+      episodeIndex,
+      episodeName,
+      startPosition: 0,
+      downloadSectionId: id,
+    });
     expect(play).toHaveBeenCalledTimes(1);
   });
 
@@ -373,7 +435,15 @@ describe('choices', () => {
     play.mockClear();
 
     detail.selectEpisode(1);
-    expect(s).toMatchObject({ episodeIndex: 1, episodeName: '第2集', prerollShowing: false, trialEnded: false, reported: false, startPosition: 0, downloadSectionId: 0 });
+    expect(s).toMatchObject({
+      episodeIndex: 1,
+      episodeName: '第2集',
+      prerollShowing: false,
+      trialEnded: false,
+      reported: false,
+      startPosition: 0,
+      downloadSectionId: 0,
+    });
     expect(sheet.playingIndex).toBe(3);
     expect(cancel).toHaveBeenCalled();
     expect(play).toHaveBeenCalledTimes(1);
@@ -419,7 +489,13 @@ describe('choices', () => {
     play.mockClear();
 
     detail.switchPlaySource(to);
-    expect(s).toMatchObject({ sourceIndex: to, sourceCode: SOURCES[to].code, episodeIndex, episodeName, startPosition: 0 });
+    expect(s).toMatchObject({
+      sourceIndex: to,
+      sourceCode: SOURCES[to].code,
+      episodeIndex,
+      episodeName,
+      startPosition: 0,
+    });
     expect(s.episodes).toBe(s.playSources[to].source);
     expect(strip.scrollTarget).toBe(episodeIndex * 124.5);
     expect(play).toHaveBeenCalledTimes(1);
@@ -505,7 +581,13 @@ describe('loads in sequence', () => {
     const { detail, s } = await openDetail();
     detail.openRelatedVideo(202);
     await settle();
-    second.resolve(reply({ id: 202, name: '大江大河', permission: { play_permission: 0, trysee_permission: 1, trysee: 1 } }) as ApiReply);
+    second.resolve(
+      reply({
+        id: 202,
+        name: '大江大河',
+        permission: { play_permission: 0, trysee_permission: 1, trysee: 1 },
+      }) as ApiReply,
+    );
     await settle();
     first.resolve(reply({ id: 101, name: '山海情' }) as ApiReply);
     await settle();
@@ -519,7 +601,9 @@ describe('loads in sequence', () => {
 
   it('drops a stale failure too', async () => {
     const first = deferred();
-    api.requestVideoDetail.mockReturnValueOnce(first.promise).mockResolvedValueOnce(reply({ id: 202, name: '大江大河' }) as ApiReply);
+    api.requestVideoDetail
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce(reply({ id: 202, name: '大江大河' }) as ApiReply);
     const { detail, s } = await openDetail();
     detail.openRelatedVideo(202);
     await settle();
@@ -546,7 +630,13 @@ describe('RelatedVideosController', () => {
     ['a type id as text', '2', true],
     ['no type id', undefined, false],
   ])('fetches with %s', async (_, typeId, asked) => {
-    api.requestVideoDetail.mockResolvedValue(reply({ data: { vod_info: { vod_id: 101, vod_name: '山海情', type_id: typeId, vod_url_with_player: SOURCES } } }) as ApiReply);
+    api.requestVideoDetail.mockResolvedValue(
+      reply({
+        data: {
+          vod_info: { vod_id: 101, vod_name: '山海情', type_id: typeId, vod_url_with_player: SOURCES },
+        },
+      }) as ApiReply,
+    );
     await openDetail();
     const related = registry.put(new RelatedVideosController());
     api.apiGet.mockResolvedValue({ code: 1, data: [{ vod_id: 102, vod_name: '大江大河' }] });

@@ -15,7 +15,11 @@ import { PlayerController } from '../player/playerApi';
 import { DetailStateModel } from './detailStateModel';
 import { isBlank, isMap, toInteger, type EpisodeMap, type JsonMap, type PlaySourceMap } from './detailTypes';
 import { loadDownloadSelection } from './downloadSelection';
-import { EpisodeSheetController, FullScreenEpisodeController, InlineEpisodeStripController } from './pickers/episodePickerControllers';
+import {
+  EpisodeSheetController,
+  FullScreenEpisodeController,
+  InlineEpisodeStripController,
+} from './pickers/episodePickerControllers';
 import { readVideoDetailArgs } from './videoDetailArgs';
 
 export const VIDEO_REMOVED_MESSAGE = '抱歉，该视频已下架';
@@ -170,7 +174,8 @@ export class VideoDetailController extends Controller {
       }
       if (live.code === 1) {
         if (isUsableDetail(live)) reply = live;
-        else logError(new MalformedDetailError('detail reply without data.vod_info'), `/video_detail ${vodId}`);
+        else
+          logError(new MalformedDetailError('detail reply without data.vod_info'), `/video_detail ${vodId}`);
       }
     }
 

@@ -11,7 +11,10 @@ import { VideoDetailController } from './videoDetailController';
 import { VideoDetailPage } from './VideoDetailPage';
 
 /** The controllers of "/videoDetail", in their registration order. */
-export function registerVideoDetailControllers(): { player: PlayerController; detail: VideoDetailController } {
+export function registerVideoDetailControllers(): {
+  player: PlayerController;
+  detail: VideoDetailController;
+} {
   const player = registry.put(new PlayerController());
   const detail = registry.put(new VideoDetailController(new DetailStateModel()));
   registry.put(new PrerollAdvertController());

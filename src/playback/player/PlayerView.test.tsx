@@ -23,13 +23,25 @@ const PlayerArea = observer(function PlayerArea() {
   const state = playerState(findController(PlayerController));
   if (landscape) {
     return (
-      <div key="full" data-testid="player-area" data-layout="full" data-state={state} style={{ position: 'absolute', inset: 0, zIndex: 5, background: '#000' }}>
+      <div
+        key="full"
+        data-testid="player-area"
+        data-layout="full"
+        data-state={state}
+        style={{ position: 'absolute', inset: 0, zIndex: 5, background: '#000' }}
+      >
         <PlayerView fullScreen />
       </div>
     );
   }
   return (
-    <div key="inline" data-testid="player-area" data-layout="inline" data-state={state} style={{ position: 'relative', flex: 'none', width: '100%', height: w(210), background: '#000' }}>
+    <div
+      key="inline"
+      data-testid="player-area"
+      data-layout="inline"
+      data-state={state}
+      style={{ position: 'relative', flex: 'none', width: '100%', height: w(210), background: '#000' }}
+    >
       <PlayerView fullScreen={false} />
     </div>
   );
@@ -39,7 +51,9 @@ let fake: FakeEngineInstall;
 
 function resize(width: number, height: number): void {
   act(() => {
-    (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height });
+    (
+      window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
+    ).happyDOM.setViewport({ width, height });
     window.dispatchEvent(new Event('resize'));
   });
 }

@@ -18,17 +18,37 @@ describe('resolvePlayUrl', () => {
   it.each([
     ['no parse service, whatever the lists say', { parse_api: '', un_link_features: 'm3u8' }, M3U8, false],
     ['no parse service setting at all', {}, M3U8, false],
-    ['a parse service and both lists empty', { parse_api: PARSE, link_features: '', un_link_features: '' }, M3U8, true],
+    [
+      'a parse service and both lists empty',
+      { parse_api: PARSE, link_features: '', un_link_features: '' },
+      M3U8,
+      true,
+    ],
     ['a parse service and no list settings', { parse_api: PARSE }, M3U8, true],
     ['a link fragment', { parse_api: PARSE, link_features: 'm3u8,mp4' }, M3U8, false],
-    ['a link fragment that is also an un-link fragment', { parse_api: PARSE, link_features: 'm3u8,mp4', un_link_features: 'm3u8' }, M3U8, true],
+    [
+      'a link fragment that is also an un-link fragment',
+      { parse_api: PARSE, link_features: 'm3u8,mp4', un_link_features: 'm3u8' },
+      M3U8,
+      true,
+    ],
     ['an un-link fragment alone', { parse_api: PARSE, un_link_features: 'v.example' }, M3U8, true],
     ['no fragment matches', { parse_api: PARSE, link_features: 'm3u8,mp4' }, PAGE, true],
     ['empty pieces around a fragment are ignored', { parse_api: PARSE, link_features: ',,mp4,' }, PAGE, true],
-    ['empty pieces do not match everything', { parse_api: PARSE, link_features: ',,mp4,' }, 'http://v.example/a.mp4', false],
+    [
+      'empty pieces do not match everything',
+      { parse_api: PARSE, link_features: ',,mp4,' },
+      'http://v.example/a.mp4',
+      false,
+    ],
     ['blanks belong to the fragment', { parse_api: PARSE, link_features: ' m3u8' }, M3U8, true],
     ['fragments are case-sensitive', { parse_api: PARSE, link_features: 'M3U8' }, M3U8, true],
-    ['settings of another type count as empty', { parse_api: PARSE, link_features: 42, un_link_features: null }, M3U8, true],
+    [
+      'settings of another type count as empty',
+      { parse_api: PARSE, link_features: 42, un_link_features: null },
+      M3U8,
+      true,
+    ],
   ])('%s', async (_, source, address, parsed) => {
     const result = await resolvePlayUrl(address, source);
     if (parsed) {

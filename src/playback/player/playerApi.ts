@@ -182,7 +182,11 @@ export class PlayerController extends Controller {
     const engine = createPlayerEngine();
     engine.enableConsoleLog(!import.meta.env.PROD);
     this.nativePlayer = engine;
-    const bundle: PlayerEventBundle = { detail, preroll: findController(PrerollAdvertController), player: this };
+    const bundle: PlayerEventBundle = {
+      detail,
+      preroll: findController(PrerollAdvertController),
+      player: this,
+    };
     this.registerEngineEvents(engine, bundle);
     if (this.viewContainer) engine.setView(this.viewContainer);
   }
@@ -408,7 +412,13 @@ export class PlayerController extends Controller {
     this.update();
   }
 
-  configureNativePlayer(headers: string, isLastEpisode: boolean, engine: PlayerEngine, userAgent: string, address: string): void {
+  configureNativePlayer(
+    headers: string,
+    isLastEpisode: boolean,
+    engine: PlayerEngine,
+    userAgent: string,
+    address: string,
+  ): void {
     const lines = splitHeaderText(headers);
     // The last episode repeats instead of ending.
     engine.setLoop(isLastEpisode);
@@ -464,7 +474,8 @@ export class PlayerController extends Controller {
   /** Back in the foreground: plays on unless an ad, the cast, the poster or an account page holds it. */
   onAppResumed(): void {
     const s = findController(VideoDetailController)?.state;
-    if (s && (s.casting || s.sharePosterOpen || s.prerollShowing || s.pauseAdShowing || s.awayOnAccountPage)) return;
+    if (s && (s.casting || s.sharePosterOpen || s.prerollShowing || s.pauseAdShowing || s.awayOnAccountPage))
+      return;
     // Still preparing an episode whose pre-roll ad comes first: the ad's end starts it.
     if (this.preparing && !this.autoPlayWhenPrepared) return;
     // A page opened over the detail page keeps it silent.

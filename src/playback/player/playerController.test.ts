@@ -1,9 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { closeAllDatabases, configureSqlite, MemoryDatabaseStore } from '../../platform/sqlite';
-import { appDatabase, DOWNLOAD_SECTION_TABLE, openAppDatabase, resetAppDatabaseForTests } from '../../app/storage/appDatabase';
+import {
+  appDatabase,
+  DOWNLOAD_SECTION_TABLE,
+  openAppDatabase,
+  resetAppDatabaseForTests,
+} from '../../app/storage/appDatabase';
 import { FakeNetwork, setNetworkService } from '../../platform/network';
-import { flushMicrotasks, installFakePlayerEngine, type FakeEngineInstall, type FakePlayerEngine } from '../../platform/player/fakeEngine';
+import {
+  flushMicrotasks,
+  installFakePlayerEngine,
+  type FakeEngineInstall,
+  type FakePlayerEngine,
+} from '../../platform/player/fakeEngine';
 import { FakeOrientation, setOrientationControl } from '../../platform/screen/orientation';
 import { FakeScreenControl, setScreenControl } from '../../platform/screen/brightnessVolume';
 import { navigator } from '../../app/shell/navigator';
@@ -24,7 +34,12 @@ const resolver = vi.hoisted(() => ({ resolvePlayUrl: vi.fn(async (address: strin
 
 vi.mock('../../app/api/apiService', () => api);
 vi.mock('../../app/config/appConfig', () => ({ fetchAppConfig: vi.fn(async () => {}) }));
-vi.mock('../../app/session/userStore', () => ({ isVipUser: () => false, isSignedIn: () => false, currentToken: () => '', clearLogin: () => {} }));
+vi.mock('../../app/session/userStore', () => ({
+  isVipUser: () => false,
+  isSignedIn: () => false,
+  currentToken: () => '',
+  clearLogin: () => {},
+}));
 vi.mock('../../advertising/slots/playerAdverts', () => ({
   isPrerollAdvertDue: () => ads.due,
   startPrerollAdvertIfPicked: () => ads.due,
@@ -52,8 +67,19 @@ function reply(over: { permission?: Json; source?: Json; name?: string } = {}): 
     code: 1,
     msg: '',
     data: {
-      vod_info: { vod_id: 101, vod_name: over.name ?? '山海情', vod_pic: 'http://img.example/101.jpg', type_id: 2, vod_url_with_player: [{ ...SOURCE, ...over.source }] },
-      permission_info: over.permission ?? { play_permission: 1, trysee_permission: 0, trysee: 0, load_advert: 0 },
+      vod_info: {
+        vod_id: 101,
+        vod_name: over.name ?? '山海情',
+        vod_pic: 'http://img.example/101.jpg',
+        type_id: 2,
+        vod_url_with_player: [{ ...SOURCE, ...over.source }],
+      },
+      permission_info: over.permission ?? {
+        play_permission: 1,
+        trysee_permission: 0,
+        trysee: 0,
+        load_advert: 0,
+      },
       advert_info: [],
       is_collect: 0,
       comment_count: 0,
@@ -154,7 +180,13 @@ describe('playing an episode', () => {
   it('configures the engine for the source and starts at prepared, saving the start position', async () => {
     const { player, engine, s } = await openDetail();
     expect(engine.consoleLog).toBe(true);
-    expect(engine.methods('stop', 'setLoop', 'setConfig', 'setUrl', 'prepare')).toEqual(['stop', 'setLoop', 'setConfig', 'setUrl', 'prepare']);
+    expect(engine.methods('stop', 'setLoop', 'setConfig', 'setUrl', 'prepare')).toEqual([
+      'stop',
+      'setLoop',
+      'setConfig',
+      'setUrl',
+      'prepare',
+    ]);
     expect(engine.url).toBe(EP(1));
     expect(engine.loop).toBe(false);
     expect(engine.config).toEqual({
@@ -326,7 +358,7 @@ describe('engine events', () => {
     expect(await historyRow()).toMatchObject({ watchTime: 10_000, totalTime: 60_000 });
   });
 
-  it('the row written at prepared carries the new episode\'s length, not the previous one\'s', async () => {
+  it("the row written at prepared carries the new episode's length, not the previous one's", async () => {
     const { engine, detail } = await openDetail();
     await prepared(engine, 60_000);
     detail.selectEpisode(1);
@@ -369,7 +401,12 @@ describe('engine events', () => {
 
 describe('resume point', () => {
   it('seeks to 95000 at prepared and keeps that position in the row until a real one is reached', async () => {
-    await saveHistory({ watchTime: 95_000, totalTime: 2_400_000, videoSelectionName: '第2集', videoSelectionIndex: 1 });
+    await saveHistory({
+      watchTime: 95_000,
+      totalTime: 2_400_000,
+      videoSelectionName: '第2集',
+      videoSelectionIndex: 1,
+    });
     const { player, engine, s } = await openDetail();
     expect(s).toMatchObject({ episodeIndex: 1, startPosition: 95_000 });
     expect(engine.url).toBe(EP(2));
@@ -529,7 +566,12 @@ describe('full screen and back', () => {
     await player.enterFullScreen();
     await player.enterFullScreen();
     expect(player.fullScreen).toBe(true);
-    expect(orientation.requests).toEqual(['landscapeRight', 'landscapeAuto', 'landscapeRight', 'landscapeAuto']);
+    expect(orientation.requests).toEqual([
+      'landscapeRight',
+      'landscapeAuto',
+      'landscapeRight',
+      'landscapeAuto',
+    ]);
 
     navigator.handleSystemBack();
     await flushMicrotasks();

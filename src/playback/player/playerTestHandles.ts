@@ -62,7 +62,8 @@ export const playerTestHandles = {
     return filePath;
   },
   /** Fetches `url` into the download folder under `fileName`. */
-  download: (url: string, fileName: string) => downloadToFile(url, appPaths().downloadDirWithSeparator + fileName),
+  download: (url: string, fileName: string) =>
+    downloadToFile(url, appPaths().downloadDirWithSeparator + fileName),
   enterFullScreen: () => findController(PlayerController)?.enterFullScreen(),
   orientationLog: () => orientationLog.slice(),
   screenState: () => webScreenState(),

@@ -1,6 +1,14 @@
 // RSAES-PKCS1-v1_5 (RFC 8017 §7.2) over BigInt: encryption with a public key,
 // decryption with a private key through the Chinese remainder theorem.
-import { bigIntToBytes, byteLength, bytesToBigInt, exponentPlan, modPow, modPowPlanned, type ExponentPlan } from './bigMath';
+import {
+  bigIntToBytes,
+  byteLength,
+  bytesToBigInt,
+  exponentPlan,
+  modPow,
+  modPowPlanned,
+  type ExponentPlan,
+} from './bigMath';
 import type { RsaPrivateKey, RsaPublicKey } from './keyReader';
 
 export class RsaPaddingError extends Error {}

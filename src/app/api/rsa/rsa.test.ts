@@ -1,4 +1,11 @@
-import { constants, generateKeyPairSync, privateDecrypt, publicEncrypt, createPrivateKey, createPublicKey } from 'node:crypto';
+import {
+  constants,
+  generateKeyPairSync,
+  privateDecrypt,
+  publicEncrypt,
+  createPrivateKey,
+  createPublicKey,
+} from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { decryptStamp, devKeys, encryptReply } from '../../../../fakeservice/protocol.ts';
 import { RsaCodec } from '../rsaCodec';
@@ -10,7 +17,10 @@ import { readPrivateKey, readPublicKey } from './keyReader';
 const dev = new RsaCodec(devKeys.stampPublicPem, devKeys.replyPrivatePem);
 
 function openSslDecrypt(privatePem: string, b64: string): Buffer {
-  const raw = privateDecrypt({ key: privatePem, padding: constants.RSA_NO_PADDING }, Buffer.from(b64, 'base64'));
+  const raw = privateDecrypt(
+    { key: privatePem, padding: constants.RSA_NO_PADDING },
+    Buffer.from(b64, 'base64'),
+  );
   expect([raw[0], raw[1]]).toEqual([0, 2]);
   return raw.subarray(raw.indexOf(0, 2) + 1);
 }
@@ -89,7 +99,8 @@ describe('key reader', () => {
   it('reads the same numbers that OpenSSL reads', () => {
     const priv = readPrivateKey(devKeys.replyPrivatePem);
     const jwk = createPrivateKey(devKeys.replyPrivatePem).export({ format: 'jwk' });
-    const big = (b64url: string | undefined) => BigInt('0x' + Buffer.from(b64url!, 'base64url').toString('hex'));
+    const big = (b64url: string | undefined) =>
+      BigInt('0x' + Buffer.from(b64url!, 'base64url').toString('hex'));
     expect(priv.n).toBe(big(jwk.n));
     expect(priv.d).toBe(big(jwk.d));
     expect(priv.qinv).toBe(big(jwk.qi));

@@ -55,7 +55,14 @@ export function CarouselDots({ index, count }: { index: number; count: number })
   );
 }
 
-function CarouselBody({ items, indicatorInset, indicator, onPageChanged, className, style }: BannerCarouselProps) {
+function CarouselBody({
+  items,
+  indicatorInset,
+  indicator,
+  onPageChanged,
+  className,
+  style,
+}: BannerCarouselProps) {
   const count = items.length;
   const pages = loopedPages(items);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -97,17 +104,32 @@ function CarouselBody({ items, indicatorInset, indicator, onPageChanged, classNa
   const dotIndex = loop?.dotIndex ?? 0;
   const custom = indicator?.(dotIndex, count);
   return (
-    <div className={className} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }} data-testid="banner-carousel" data-page={dotIndex}>
+    <div
+      className={className}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}
+      data-testid="banner-carousel"
+      data-page={dotIndex}
+    >
       <div ref={emblaRef} style={{ overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y' }}>
         <div style={{ display: 'flex', height: '100%' }}>
           {pages.map((page, i) => (
-            <div key={i} style={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }} aria-hidden={pages.length > 1 && (i === 0 || i === pages.length - 1) ? true : undefined}>
+            <div
+              key={i}
+              style={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}
+              aria-hidden={pages.length > 1 && (i === 0 || i === pages.length - 1) ? true : undefined}
+            >
               {page}
             </div>
           ))}
         </div>
       </div>
-      <div style={{ position: 'absolute', right: w(indicatorInset?.right ?? 0), bottom: w(indicatorInset?.bottom ?? 0) }}>
+      <div
+        style={{
+          position: 'absolute',
+          right: w(indicatorInset?.right ?? 0),
+          bottom: w(indicatorInset?.bottom ?? 0),
+        }}
+      >
         {custom ?? (pages.length >= 2 ? <CarouselDots index={dotIndex} count={count} /> : null)}
       </div>
     </div>
@@ -171,7 +193,12 @@ export function bindLoop(api: EmblaCarouselType, count: number, onChange: () => 
       if (!scrolling) onSettle();
     }, 100);
   };
-  api.on('select', onSelect).on('scroll', onScroll).on('settle', onSettle).on('pointerDown', onPointerDown).on('pointerUp', onPointerUp);
+  api
+    .on('select', onSelect)
+    .on('scroll', onScroll)
+    .on('settle', onSettle)
+    .on('pointerDown', onPointerDown)
+    .on('pointerUp', onPointerUp);
 
   return {
     loop,
@@ -179,7 +206,12 @@ export function bindLoop(api: EmblaCarouselType, count: number, onChange: () => 
       loop.dispose();
       if (releaseCheck !== null) clearTimeout(releaseCheck);
       pendingJump = null;
-      api.off('select', onSelect).off('scroll', onScroll).off('settle', onSettle).off('pointerDown', onPointerDown).off('pointerUp', onPointerUp);
+      api
+        .off('select', onSelect)
+        .off('scroll', onScroll)
+        .off('settle', onSettle)
+        .off('pointerDown', onPointerDown)
+        .off('pointerUp', onPointerUp);
     },
   };
 }

@@ -23,7 +23,10 @@ function pageView() {
       return api;
     },
     off(event: string, h: () => void) {
-      handlers.set(event, (handlers.get(event) ?? []).filter((x) => x !== h));
+      handlers.set(
+        event,
+        (handlers.get(event) ?? []).filter((x) => x !== h),
+      );
       return api;
     },
     selectedScrollSnap: () => view.selected,

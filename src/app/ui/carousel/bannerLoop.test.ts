@@ -30,8 +30,14 @@ describe('loopedPages', () => {
   it.each([
     [[], []],
     [['A'], ['A']],
-    [['A', 'B'], ['B', 'A', 'B', 'A']],
-    [['A', 'B', 'C'], ['C', 'A', 'B', 'C', 'A']],
+    [
+      ['A', 'B'],
+      ['B', 'A', 'B', 'A'],
+    ],
+    [
+      ['A', 'B', 'C'],
+      ['C', 'A', 'B', 'C', 'A'],
+    ],
   ])('%j → %j', (items, pages) => {
     expect(loopedPages(items)).toEqual(pages);
   });

@@ -1,9 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { pxW, w } from '../../shell/screenAdapter';
 import type { PagingController } from './pagingController';
 import { PullToRefresh } from './PullToRefresh';
-import { EmptyListIndicator, FirstPageErrorIndicator, FirstPageProgressIndicator, NewPageErrorIndicator, NewPageProgressIndicator } from './indicators';
+import {
+  EmptyListIndicator,
+  FirstPageErrorIndicator,
+  FirstPageProgressIndicator,
+  NewPageErrorIndicator,
+  NewPageProgressIndicator,
+} from './indicators';
 import './paging.css';
 
 /** The views a paged list shows for its states; each defaults to the shared indicator. */
@@ -75,7 +89,18 @@ function useAutoPaging<T>(controller: PagingController<T>, scroller: RefObject<H
 
 type PagedScrollProps<T> = PagedViewProps<T> & { children: (items: T[]) => ReactNode };
 
-const PagedScroll = observer(function PagedScroll<T>({ controller, emptyText = '', indicators, refreshable = true, onRefresh, scrollRef, onScroll, className, style, children }: PagedScrollProps<T>) {
+const PagedScroll = observer(function PagedScroll<T>({
+  controller,
+  emptyText = '',
+  indicators,
+  refreshable = true,
+  onRefresh,
+  scrollRef,
+  onScroll,
+  className,
+  style,
+  children,
+}: PagedScrollProps<T>) {
   const ownRef = useRef<HTMLDivElement>(null);
   const ref = scrollRef ?? ownRef;
   const check = useAutoPaging(controller, ref);
@@ -95,7 +120,8 @@ const PagedScroll = observer(function PagedScroll<T>({ controller, emptyText = '
       <>
         {children(controller.items ?? [])}
         {status === 'ongoing' && (indicators?.newPageProgress ?? <NewPageProgressIndicator />)}
-        {status === 'subsequentPageError' && (indicators?.newPageError ?? <NewPageErrorIndicator controller={controller} />)}
+        {status === 'subsequentPageError' &&
+          (indicators?.newPageError ?? <NewPageErrorIndicator controller={controller} />)}
       </>
     );
   }

@@ -84,7 +84,10 @@ export function PullToRefresh({ onRefresh, scrollRef, children, disabled = false
         className="pull-refresh-mark"
         data-returning={pull.returning || undefined}
         aria-hidden
-        style={{ transform: `translateY(${pull.px - 44}px)`, opacity: pull.px > 0 ? 0.4 + 0.6 * progress : 0 }}
+        style={{
+          transform: `translateY(${pull.px - 44}px)`,
+          opacity: pull.px > 0 ? 0.4 + 0.6 * progress : 0,
+        }}
       >
         <div className="pull-refresh-arc" style={{ transform: `rotate(${progress * 270}deg)` }} />
       </div>

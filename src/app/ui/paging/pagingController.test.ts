@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_PAGE_ERROR, PageFailure, PagingController, servicePage, type Page } from './pagingController';
+import {
+  DEFAULT_PAGE_ERROR,
+  PageFailure,
+  PagingController,
+  servicePage,
+  type Page,
+} from './pagingController';
 
 /** A fetcher whose replies the test hands out one by one; records the keys asked for. */
 function manual<T>() {
@@ -111,7 +117,7 @@ describe('PagingController', () => {
     expect(c.status).toBe('completed');
   });
 
-  it('a failure shows the list\'s text on the first page and on later pages, and refresh clears it', async () => {
+  it("a failure shows the list's text on the first page and on later pages, and refresh clears it", async () => {
     const f = manual<number>();
     const c = new PagingController({ fetchPage: f.fetchPage });
     c.requestNextPage();
@@ -156,9 +162,14 @@ describe('PagingController', () => {
 
 describe('servicePage', () => {
   it('reads data and limit, a missing limit being 0', () => {
-    expect(servicePage({ code: 1, data: [{ vod_id: 1 }], limit: 20 })).toEqual({ items: [{ vod_id: 1 }], limit: 20 });
+    expect(servicePage({ code: 1, data: [{ vod_id: 1 }], limit: 20 })).toEqual({
+      items: [{ vod_id: 1 }],
+      limit: 20,
+    });
     expect(servicePage({ code: 1, data: [] })).toEqual({ items: [], limit: 0 });
-    expect(servicePage<{ n: number }>({ code: 1, data: [{ n: 1 }] }, (v) => ({ n: v.n + 1 })).items).toEqual([{ n: 2 }]);
+    expect(servicePage<{ n: number }>({ code: 1, data: [{ n: 1 }] }, (v) => ({ n: v.n + 1 })).items).toEqual([
+      { n: 2 },
+    ]);
   });
 
   it.each([

@@ -16,7 +16,8 @@ export interface Page<T> {
 /** A failure with its own text for the list, in place of the list's usual failure text. */
 export class PageFailure extends Error {}
 
-export type PagingStatus = 'loadingFirstPage' | 'ongoing' | 'completed' | 'noItemsFound' | 'firstPageError' | 'subsequentPageError';
+export type PagingStatus =
+  'loadingFirstPage' | 'ongoing' | 'completed' | 'noItemsFound' | 'firstPageError' | 'subsequentPageError';
 
 export interface PagingOptions<T> {
   /** Loads page `key` (1, 2, …); the key is sent as `pg`. Throws (or rejects) on failure. */
@@ -161,11 +162,15 @@ export interface PageReplyLike {
  * The page in a service reply: `data` must be a list and `limit`, when present, an integer; a reply
  * that is not a success (code 1) or has fields of the wrong kind is a failure.
  */
-export function servicePage<T = Record<string, unknown>>(reply: PageReplyLike, mapItem?: (item: T) => T): Page<T> {
+export function servicePage<T = Record<string, unknown>>(
+  reply: PageReplyLike,
+  mapItem?: (item: T) => T,
+): Page<T> {
   if (reply?.code !== 1) throw new Error(`page reply code ${String(reply?.code)}`);
   if (!Array.isArray(reply.data)) throw new Error('page reply without a data list');
   const limit = reply.limit ?? 0;
-  if (typeof limit !== 'number' || !Number.isInteger(limit)) throw new Error('page reply with a limit that is no integer');
+  if (typeof limit !== 'number' || !Number.isInteger(limit))
+    throw new Error('page reply with a limit that is no integer');
   const items = reply.data as T[];
   return { items: mapItem ? items.map(mapItem) : items, limit };
 }

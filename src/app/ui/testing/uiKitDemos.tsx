@@ -12,7 +12,15 @@ import { PagedGridView, PagedListView, PagingController, servicePage, type PageR
 
 function DemoScreen({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, background: 'var(--background)', display: 'flex', flexDirection: 'column' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'var(--background)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <AppTitleBar title={title} />
       {children}
     </div>
@@ -31,7 +39,16 @@ function CarouselDemo({ count }: { count: number }) {
     <div
       key={i}
       data-testid={`banner-${i}`}
-      style={{ width: '100%', height: '100%', background: BANNER_COLOURS[i % BANNER_COLOURS.length], color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(22) }}
+      style={{
+        width: '100%',
+        height: '100%',
+        background: BANNER_COLOURS[i % BANNER_COLOURS.length],
+        color: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: sp(22),
+      }}
     >
       推荐 {i + 1}
     </div>
@@ -40,7 +57,11 @@ function CarouselDemo({ count }: { count: number }) {
   return (
     <DemoScreen title="轮播">
       <div style={{ margin: w(12), height: w(150), borderRadius: w(6), overflow: 'hidden' }}>
-        <BannerCarousel items={items} indicatorInset={{ right: 10, bottom: 6 }} onPageChanged={(page) => setTurns((t) => [...t, { page, at: Date.now() }])} />
+        <BannerCarousel
+          items={items}
+          indicatorInset={{ right: 10, bottom: 6 }}
+          onPageChanged={(page) => setTurns((t) => [...t, { page, at: Date.now() }])}
+        />
       </div>
       <div data-testid="carousel-turns" style={{ padding: w(12), fontSize: sp(12), color: 'var(--hint)' }}>
         {turns.map((t) => t.page).join(' ')}
@@ -59,9 +80,22 @@ const SPEEDS = ['3.0', '2.0', '1.5', '1.25', '1.0', '0.75'];
 export function openRightSheetDemo(): Promise<unknown> {
   return showRightSheet(
     (close) => (
-      <div data-testid="speed-sheet" style={{ width: w(220), height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <div
+        data-testid="speed-sheet"
+        style={{
+          width: w(220),
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
         {SPEEDS.map((s) => (
-          <button key={s} onClick={() => close(s)} style={{ height: w(48), color: s === '1.0' ? 'var(--primary)' : '#fff', fontSize: sp(15) }}>
+          <button
+            key={s}
+            onClick={() => close(s)}
+            style={{ height: w(48), color: s === '1.0' ? 'var(--primary)' : '#fff', fontSize: sp(15) }}
+          >
             {s}X
           </button>
         ))}
@@ -84,7 +118,11 @@ export function openImageDemo(urls: string[], videos: VideoMap[] = []): Promise<
       </div>
       <div style={{ display: 'flex', gap: w(10), padding: `0 ${w(12)}` }}>
         {videos.map((v, i) => (
-          <VideoCard key={i} video={v} onTap={(video) => ((window as unknown as { __tapped?: unknown }).__tapped = video.vod_id)} />
+          <VideoCard
+            key={i}
+            video={v}
+            onTap={(video) => ((window as unknown as { __tapped?: unknown }).__tapped = video.vod_id)}
+          />
         ))}
       </div>
     </DemoScreen>
@@ -107,7 +145,15 @@ export interface PagedDemoOptions {
 
 /** A paged video grid (or list) fed by an in-page stand-in of the service; records the keys asked for. */
 export function openPagedDemo(opts: PagedDemoOptions = {}): Promise<unknown> {
-  const { fullPages = 2, limit = 12, failKeys = [], noLimit = false, delayMs = 300, layout = 'grid', emptyText = '抱歉，没有找到相关影片~' } = opts;
+  const {
+    fullPages = 2,
+    limit = 12,
+    failKeys = [],
+    noLimit = false,
+    delayMs = 300,
+    layout = 'grid',
+    emptyText = '抱歉，没有找到相关影片~',
+  } = opts;
   const asked: number[] = [];
   (window as unknown as { __pagedAsked?: number[] }).__pagedAsked = asked;
   const controller = new PagingController<VideoMap>({
@@ -118,16 +164,31 @@ export function openPagedDemo(opts: PagedDemoOptions = {}): Promise<unknown> {
       const n = pg <= fullPages ? limit : Math.floor(limit / 3);
       const data = Array.from({ length: fullPages === 0 && !noLimit ? 0 : n }, (_, i) => {
         const id = (pg - 1) * limit + i + 1;
-        return { vod_id: id, vod_name: `测试影片 <b>${id}</b> 第${pg}页`, vod_pic: `images/none-${id}.jpg`, vod_remarks: i % 3 === 0 ? '' : i % 3 === 1 ? `更新至-${id}-集` : 'HD-国语' };
+        return {
+          vod_id: id,
+          vod_name: `测试影片 <b>${id}</b> 第${pg}页`,
+          vod_pic: `images/none-${id}.jpg`,
+          vod_remarks: i % 3 === 0 ? '' : i % 3 === 1 ? `更新至-${id}-集` : 'HD-国语',
+        };
       });
       const reply: PageReplyLike = noLimit ? { code: 1, data } : { code: 1, data, limit };
       return servicePage(reply);
     },
   });
-  return openDemo('paged-demo', () => <PagedDemo controller={controller} layout={layout} emptyText={emptyText} />);
+  return openDemo('paged-demo', () => (
+    <PagedDemo controller={controller} layout={layout} emptyText={emptyText} />
+  ));
 }
 
-function PagedDemo({ controller, layout, emptyText }: { controller: PagingController<VideoMap>; layout: 'grid' | 'list'; emptyText: string }) {
+function PagedDemo({
+  controller,
+  layout,
+  emptyText,
+}: {
+  controller: PagingController<VideoMap>;
+  layout: 'grid' | 'list';
+  emptyText: string;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [showTop, setShowTop] = useState(false);
   const common = {
@@ -141,9 +202,30 @@ function PagedDemo({ controller, layout, emptyText }: { controller: PagingContro
     <DemoScreen title="列表">
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {layout === 'grid' ? (
-          <PagedGridView {...common} columns={3} rowGap={10} padding={`${w(10)} ${w(12)}`} renderItem={(v) => <VideoCard video={v} />} />
+          <PagedGridView
+            {...common}
+            columns={3}
+            rowGap={10}
+            padding={`${w(10)} ${w(12)}`}
+            renderItem={(v) => <VideoCard video={v} />}
+          />
         ) : (
-          <PagedListView {...common} renderItem={(v) => <div style={{ height: w(50), padding: `0 ${w(16)}`, display: 'flex', alignItems: 'center', borderBottom: '1px solid var(--divider)' }}>{String(v.vod_name)}</div>} />
+          <PagedListView
+            {...common}
+            renderItem={(v) => (
+              <div
+                style={{
+                  height: w(50),
+                  padding: `0 ${w(16)}`,
+                  display: 'flex',
+                  alignItems: 'center',
+                  borderBottom: '1px solid var(--divider)',
+                }}
+              >
+                {String(v.vod_name)}
+              </div>
+            )}
+          />
         )}
         {showTop && <BackToTopButton onTap={() => scrollToTop(ref.current, 300)} />}
       </div>
