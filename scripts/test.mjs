@@ -18,6 +18,7 @@ function run(name, cmd, args, env = {}) {
 
 if (!run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'])) broken = true;
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) broken = true;
+if (!run('format', 'npx', ['prettier', '--check', '.', '--log-level=warn'])) broken = true;
 
 const unitOk = run('vitest', 'npx', [
   'vitest',
