@@ -1,5 +1,6 @@
-// Android shell settings. The Capacitor CLI that reads this file needs Node 22 and the Android SDK,
-// which these machines do not have; the file is kept right for the machines that build the APK.
+// Android shell settings, read by the Capacitor CLI (`npm run cap:sync`, which runs it under Node 22) and
+// copied into android/ on every sync. Web contents debugging is left to Capacitor's default: on in
+// debuggable builds only, so release builds have it off. The APK itself is built where the Android SDK is.
 interface ShellConfig {
   appId: string;
   appName: string;
@@ -12,7 +13,7 @@ const config: ShellConfig = {
   appId: 'cn.lanzhou.video',
   appName: '澜舟影视',
   webDir: 'dist',
-  android: { allowMixedContent: false, captureInput: true, webContentsDebuggingEnabled: false },
+  android: { allowMixedContent: false, captureInput: true },
   plugins: {
     StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#00000000' },
   },

@@ -14,6 +14,7 @@ export default tseslint.config(
       '.reports',
       'public',
       'fakeservice/media',
+      'android',
     ],
   },
   js.configs.recommended,
