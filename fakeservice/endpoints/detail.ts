@@ -2,49 +2,16 @@
 import type { ServerResponse } from 'node:http';
 import { defineApi, type ApiResult } from '../apiRegistry.ts';
 import { sendJson, serviceOrigin, type FakeRoute } from '../http.ts';
+import {
+  detailReply,
+  episodeList as episodes,
+  FULL_PERMISSION as FULL,
+  noPermission,
+  playSource as source,
+} from '../detailReply.ts';
 import { catalogueVideo, posterUrl } from './catalogue.ts';
 
 type Json = Record<string, unknown>;
-
-function episodes(list: Array<[string, string]>): string {
-  return list.map(([name, url]) => `${name}$${url}`).join('#');
-}
-
-function source(code: string, name: string, url: string, extra: Json = {}): Json {
-  return {
-    code,
-    name,
-    url,
-    parse_api: '',
-    link_features: '',
-    un_link_features: '',
-    headers: '',
-    user_agent: '',
-    ...extra,
-  };
-}
-
-const FULL = {
-  play_permission: 1,
-  trysee_permission: 0,
-  trysee: 0,
-  load_advert: 0,
-  play_need_permission: 0,
-  download_permission: 1,
-  download_need_permission: 0,
-};
-
-function noPermission(need: number): Json {
-  return {
-    play_permission: 0,
-    trysee_permission: 0,
-    trysee: 0,
-    load_advert: 0,
-    play_need_permission: need,
-    download_permission: 0,
-    download_need_permission: need,
-  };
-}
 
 interface Fixture {
   video: Json;
@@ -236,17 +203,13 @@ export function videoDetailReply(id: number, base: string, signedIn: boolean): A
   if (id === DETAIL_IDS.failing) return { code: 0, msg: '服务繁忙，请稍后再试' };
   const f = FIXTURES.get(id) ?? catalogueFixture(id, base);
   if (!f) return { code: 404, msg: '视频不存在' };
-  return {
-    code: 1,
-    msg: '',
-    data: {
-      vod_info: { ...f.video, vod_url_with_player: f.sources(base) },
-      permission_info: f.permission(signedIn),
-      advert_info: [],
-      is_collect: f.isCollect ?? 0,
-      comment_count: f.commentCount ?? 0,
-    },
-  };
+  return detailReply({
+    video: f.video,
+    sources: f.sources(base),
+    permission: f.permission(signedIn),
+    isCollect: f.isCollect,
+    commentCount: f.commentCount,
+  });
 }
 
 defineApi('/video_detail', ({ params, headers }) =>

@@ -1,9 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../app/shell/controller';
 import { navigator } from '../../app/shell/navigator';
-import { findController } from '../../app/shell/registry';
-import { VideoDetailController } from '../detail/videoDetailController';
-import { PlayerController } from '../player/playerApi';
+import type { PlaybackHolds } from '../player/playbackHost';
+
+/** What casting needs of the route's player. */
+export interface CastPlayer {
+  resumePlayback(): void;
+}
+
+/** The cast controller's peers: the route's player and the holds it sets `casting` in. */
+export interface CastPeers {
+  player: CastPlayer;
+  holds: PlaybackHolds;
+}
 
 /**
  * The renderer the detail route casts to. Registered by the player area the first time it shows
@@ -14,7 +23,7 @@ export class CastController extends Controller {
   deviceId = '';
   deviceName = '';
 
-  constructor() {
+  constructor(private readonly peers: CastPeers) {
     super();
     makeObservable(this, { deviceId: observable, deviceName: observable, stopCast: action });
   }
@@ -29,8 +38,7 @@ export class CastController extends Controller {
     this.deviceId = '';
     this.deviceName = '';
     this.update();
-    const detail = findController(VideoDetailController);
-    if (detail) detail.state.casting = false;
-    findController(PlayerController)?.resumePlayback();
+    this.peers.holds.remove('casting');
+    this.peers.player.resumePlayback();
   }
 }

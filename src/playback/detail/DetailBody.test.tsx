@@ -2,19 +2,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { registry } from '../../app/shell/registry';
+import { DetailBody } from './DetailBody';
+import { DetailRouteContext } from './detailRouteContext';
+import type { DetailServices } from './detailServices';
+import { DetailTabsController } from './detailTabsController';
+import { detailTabAreaKey } from './DetailTabs';
+import { registerVideoDetailControllers } from './videoDetailRoute';
 
-vi.mock('../../app/api/apiService', () => ({
+const services: DetailServices = {
   requestVideoDetail: vi.fn(),
   apiGet: vi.fn(async () => ({ code: 1, data: [] })),
   apiPost: vi.fn(),
-}));
-vi.mock('../../app/config/appConfig', () => ({ fetchAppConfig: vi.fn(async () => {}) }));
-
-const { registry } = await import('../../app/shell/registry');
-const { VideoDetailController } = await import('./videoDetailController');
-const { DetailBody } = await import('./DetailBody');
-const { DetailTabsController } = await import('./detailTabsController');
-const { detailTabAreaKey } = await import('./DetailTabs');
+  fetchAppConfig: vi.fn(async () => {}),
+  isVipUser: () => false,
+  connectionType: async () => 'wifi',
+};
 
 /** The window's shape, which the body follows (a device turns it when full screen locks landscape). */
 function windowSize(width: number, height: number) {
@@ -32,11 +35,16 @@ afterEach(() => {
 });
 
 function mount() {
-  const detail = new VideoDetailController();
+  const route = registerVideoDetailControllers(services);
+  const detail = route.detail;
   const reload = vi.spyOn(detail, 'reloadAfterAccountChange').mockImplementation(() => {
     runInAction(() => Object.assign(detail.state, { loading: true, error: false }));
   });
-  render(<DetailBody detail={detail} />);
+  render(
+    <DetailRouteContext.Provider value={route}>
+      <DetailBody detail={detail} />
+    </DetailRouteContext.Provider>,
+  );
   const set = (values: Partial<typeof detail.state>) =>
     act(() => runInAction(() => Object.assign(detail.state, values)));
   return { detail, reload, set };

@@ -3,7 +3,7 @@ import { useRouteActive } from '../../app/shell/hooks';
 import { systemBars } from '../../platform/systembars';
 import { PlayerOverlayStack } from '../player/overlays/PlayerOverlayStack';
 import { useLandscape } from '../player/PlayerView';
-import type { PlayerController } from '../player/playerApi';
+import type { PlayerController } from '../player/playerController';
 import { DetailBody } from './DetailBody';
 import type { VideoDetailController } from './videoDetailController';
 

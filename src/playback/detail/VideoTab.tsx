@@ -1,5 +1,6 @@
 import { useController } from '../../app/shell/hooks';
 import { w } from '../../app/shell/screenAdapter';
+import { useDetailRoute } from './detailRouteContext';
 import { InlineEpisodeStripController } from './pickers/episodePickerControllers';
 import { RelatedVideosController } from './relatedVideosController';
 
@@ -13,8 +14,12 @@ function Slot({ name }: { name: string }) {
  * column. Its controllers are registered on the first build of the route and then kept.
  */
 export function VideoTab() {
+  const { detail, services } = useDetailRoute();
   useController(InlineEpisodeStripController, () => new InlineEpisodeStripController());
-  useController(RelatedVideosController, () => new RelatedVideosController([]));
+  useController(
+    RelatedVideosController,
+    () => new RelatedVideosController({ state: detail.state, apiGet: services.apiGet }, []),
+  );
   return (
     <div data-testid="video-tab" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <div

@@ -1,126 +1,125 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, type AnnotationsMap } from 'mobx';
+import { PlaybackHolds, type PlaybackHold } from '../player/playbackHost';
 import type { EpisodeMap, JsonMap, PlaySourceMap } from './detailTypes';
 
-/** Everything the detail screen, the player and its overlays read about the video on screen. */
-export class DetailStateModel {
-  vodId = 0;
+/**
+ * Every field of the state and its initial value, in declaration order. The state is built from
+ * this object and reset from it, so a field added here can't be left out of either.
+ */
+export const DETAIL_DEFAULTS = {
+  vodId: 0,
   /** JSON text of the whole detail reply in use (kept with a download as its offline copy). */
-  detailJson = '';
-  downloadSectionId = 0;
+  detailJson: '',
+  downloadSectionId: 0,
   /** `vod_info` of the reply: the video map, with `vod_url_with_player`. */
-  vodInfo: JsonMap = {};
-  permissionInfo: JsonMap = {};
-  initAdvertList: JsonMap[] = [];
-  pauseAdvertList: JsonMap[] = [];
-  isCollect = 0;
-  commentCount = 0;
-  loading = true;
-  error = false;
+  vodInfo: {} as JsonMap,
+  permissionInfo: {} as JsonMap,
+  initAdvertList: [] as JsonMap[],
+  pauseAdvertList: [] as JsonMap[],
+  isCollect: 0,
+  commentCount: 0,
+  loading: true,
+  error: false,
   /** 404 (video removed) or 500 (no usable detail). */
-  errorCode = 0;
-  errorMessage = '';
-  trialMode = false;
+  errorCode: 0,
+  errorMessage: '',
+  trialMode: false,
   /** Length of the trial, ms. */
-  trialLength = 0;
-  trialEnded = false;
-  noPermission = false;
-  playSources: PlaySourceMap[] = [];
-  sourceIndex = 0;
-  sourceCode = '';
-  episodes: EpisodeMap[] = [];
-  episodeIndex = 0;
-  episodeName = '';
+  trialLength: 0,
+  trialEnded: false,
+  noPermission: false,
+  playSources: [] as PlaySourceMap[],
+  sourceIndex: 0,
+  sourceCode: '',
+  episodes: [] as EpisodeMap[],
+  episodeIndex: 0,
+  episodeName: '',
   /** Where the next prepared episode starts, ms. */
-  startPosition = 0;
-  casting = false;
-  prerollShowing = false;
-  pauseAdShowing = false;
-  playbackSpeed = 1.0;
-  sharePosterOpen = false;
-  awayOnAccountPage = false;
-  reported = false;
+  startPosition: 0,
+  casting: false,
+  prerollShowing: false,
+  pauseAdShowing: false,
+  playbackSpeed: 1.0,
+  sharePosterOpen: false,
+  awayOnAccountPage: false,
+  reported: false,
+};
+
+export type DetailFields = typeof DETAIL_DEFAULTS;
+export type DetailField = keyof DetailFields;
+
+/** The fields a reset leaves alone: the video, its download start point and the pause-ad flag. */
+export const KEPT_ON_RESET: readonly DetailField[] = ['vodId', 'downloadSectionId', 'pauseAdShowing'];
+
+/** The flags that are playback holds: reading or writing one reads or writes its hold. */
+const HOLD_FIELDS = {
+  casting: 'casting',
+  prerollShowing: 'preroll',
+  pauseAdShowing: 'pauseAd',
+  sharePosterOpen: 'poster',
+  awayOnAccountPage: 'accountPage',
+  trialEnded: 'trialEnded',
+  noPermission: 'noPermission',
+} as const satisfies Partial<Record<DetailField, PlaybackHold>>;
+
+type HoldField = keyof typeof HOLD_FIELDS;
+type ValueField = Exclude<DetailField, HoldField>;
+
+function isHoldField(k: DetailField): k is HoldField {
+  return Object.hasOwn(HOLD_FIELDS, k);
+}
+
+/** A default as a fresh value: lists and maps are never shared between states or resets. */
+function fresh<T>(v: T): T {
+  if (Array.isArray(v)) return [] as T;
+  if (typeof v === 'object' && v !== null) return {} as T;
+  return v;
+}
+
+class DetailState {
+  /** Why playback must not go on; the hold flags below are views of it. */
+  readonly holds = new PlaybackHolds();
 
   constructor() {
-    makeObservable(this, {
-      vodId: observable,
-      detailJson: observable,
-      downloadSectionId: observable,
-      vodInfo: observableRef,
-      permissionInfo: observableRef,
-      initAdvertList: observableRef,
-      pauseAdvertList: observableRef,
-      isCollect: observable,
-      commentCount: observable,
-      loading: observable,
-      error: observable,
-      errorCode: observable,
-      errorMessage: observable,
-      trialMode: observable,
-      trialLength: observable,
-      trialEnded: observable,
-      noPermission: observable,
-      playSources: observableRef,
-      sourceIndex: observable,
-      sourceCode: observable,
-      episodes: observableRef,
-      episodeIndex: observable,
-      episodeName: observable,
-      startPosition: observable,
-      casting: observable,
-      prerollShowing: observable,
-      pauseAdShowing: observable,
-      playbackSpeed: observable,
-      sharePosterOpen: observable,
-      awayOnAccountPage: observable,
-      reported: observable,
-      reset: action,
-    });
+    const annotations: AnnotationsMap<this, never> = { reset: action };
+    const self = this as unknown as Record<ValueField, unknown>;
+    for (const k of Object.keys(DETAIL_DEFAULTS) as DetailField[]) {
+      if (isHoldField(k)) continue;
+      const v = DETAIL_DEFAULTS[k];
+      self[k] = fresh(v);
+      // Lists and maps are replaced whole, never changed in place.
+      (annotations as Record<string, unknown>)[k] = typeof v === 'object' ? observableRef : observable;
+    }
+    makeObservable(this, annotations);
   }
 
-  /** Back to the initial values, except the video, its download start point and the pause-ad flag. */
+  /** Back to the initial values, except the fields kept on reset. */
   reset(): void {
-    const fresh = new DetailStateModel();
-    const target = this as unknown as Record<string, unknown>;
-    for (const k of DETAIL_FIELDS) {
-      if (k === 'vodId' || k === 'downloadSectionId' || k === 'pauseAdShowing') continue;
-      target[k] = fresh[k];
+    const self = this as unknown as Record<DetailField, unknown>;
+    for (const k of Object.keys(DETAIL_DEFAULTS) as DetailField[]) {
+      if (KEPT_ON_RESET.includes(k)) continue;
+      self[k] = fresh(DETAIL_DEFAULTS[k]);
     }
   }
 }
 
-export type DetailField = Exclude<keyof DetailStateModel, 'reset'>;
+for (const [field, hold] of Object.entries(HOLD_FIELDS) as [HoldField, PlaybackHold][]) {
+  Object.defineProperty(DetailState.prototype, field, {
+    get(this: DetailState): boolean {
+      return this.holds.has(hold);
+    },
+    set(this: DetailState, on: boolean) {
+      this.holds.set(hold, on);
+    },
+    enumerable: false,
+    configurable: true,
+  });
+}
 
-/** Every field, in declaration order. */
-export const DETAIL_FIELDS: readonly DetailField[] = [
-  'vodId',
-  'detailJson',
-  'downloadSectionId',
-  'vodInfo',
-  'permissionInfo',
-  'initAdvertList',
-  'pauseAdvertList',
-  'isCollect',
-  'commentCount',
-  'loading',
-  'error',
-  'errorCode',
-  'errorMessage',
-  'trialMode',
-  'trialLength',
-  'trialEnded',
-  'noPermission',
-  'playSources',
-  'sourceIndex',
-  'sourceCode',
-  'episodes',
-  'episodeIndex',
-  'episodeName',
-  'startPosition',
-  'casting',
-  'prerollShowing',
-  'pauseAdShowing',
-  'playbackSpeed',
-  'sharePosterOpen',
-  'awayOnAccountPage',
-  'reported',
-];
+/**
+ * Everything the detail screen, the player and its overlays read about the video on screen: the
+ * fields of `DETAIL_DEFAULTS` (own observable values, and the hold flags over `holds`), `holds`
+ * and `reset`.
+ */
+export type DetailStateModel = DetailState & DetailFields;
+export const DetailStateModel = DetailState as new () => DetailStateModel;

@@ -1,15 +1,23 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { apiGet } from '../../app/api/apiService';
 import { Controller } from '../../app/shell/controller';
-import { findController } from '../../app/shell/registry';
+import type { DetailServices } from './detailServices';
+import type { DetailStateModel } from './detailStateModel';
 import { isMap, toInteger, type JsonMap } from './detailTypes';
-import { VideoDetailController } from './videoDetailController';
+
+/** What the related list reads: the detail state of the route and the service. */
+export interface RelatedVideosPeers {
+  state: DetailStateModel;
+  apiGet: DetailServices['apiGet'];
+}
 
 /** The related videos under the detail screen's intro; fetched once per detail route. */
 export class RelatedVideosController extends Controller {
   videos: JsonMap[];
 
-  constructor(videos: JsonMap[] = []) {
+  constructor(
+    private readonly peers: RelatedVideosPeers,
+    videos: JsonMap[] = [],
+  ) {
     super();
     this.videos = videos;
     makeObservable(this, { videos: observableRef, setVideos: action });
@@ -26,12 +34,11 @@ export class RelatedVideosController extends Controller {
 
   /** Videos of the same type; any failure (no type, a failed reply) leaves the list as it was. */
   async fetchRelatedVideos(): Promise<void> {
-    const detail = findController(VideoDetailController);
-    if (!detail) return;
-    const tid = toInteger(detail.state.vodInfo.type_id);
+    const { state, apiGet } = this.peers;
+    const tid = toInteger(state.vodInfo.type_id);
     if (tid === null) return;
     try {
-      const reply = await apiGet('/video_prefer', { tid, vid: detail.state.vodId });
+      const reply = await apiGet('/video_prefer', { tid, vid: state.vodId });
       if (Array.isArray(reply.data)) this.setVideos(reply.data.filter(isMap));
     } catch {
       // Nothing to show beyond what is there.

@@ -7,10 +7,12 @@ import { DownloadVideoDao } from '../../downloads/tables/downloadVideoDao';
 import { FakeNetwork, setNetworkService } from '../../platform/network';
 import { navigator } from '../../app/shell/navigator';
 import { findController, registry } from '../../app/shell/registry';
-import { videoDetailRoute } from './videoDetailRoute';
+import { liveDetailServices } from './detailServices';
+import { registerVideoDetailControllers, videoDetailScreen } from './videoDetailRoute';
 import { VideoDetailController } from './videoDetailController';
 
-vi.mock('../../app/config/appConfig', () => ({ fetchAppConfig: async () => {} }));
+// The real client and session; only the configuration refresh is left out.
+const services = { ...liveDetailServices, fetchAppConfig: async () => {} };
 
 const svc = serviceWithApiForTests();
 const network = new FakeNetwork('wifi');
@@ -34,7 +36,11 @@ beforeEach(() => {
   registry.reset();
   navigator.define([
     { name: '/index', transition: 'fade', factory: () => null },
-    { name: '/videoDetail', transition: 'slide', factory: videoDetailRoute },
+    {
+      name: '/videoDetail',
+      transition: 'slide',
+      factory: () => videoDetailScreen(registerVideoDetailControllers(services)),
+    },
   ]);
   navigator.setHome('/index');
 });

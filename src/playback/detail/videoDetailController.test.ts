@@ -7,37 +7,39 @@ import {
   openAppDatabase,
   resetAppDatabaseForTests,
 } from '../../app/storage/appDatabase';
-import { FakeNetwork, setNetworkService } from '../../platform/network';
+import { currentConnectionType, FakeNetwork, setNetworkService } from '../../platform/network';
 import { navigator } from '../../app/shell/navigator';
 import { findController, registry } from '../../app/shell/registry';
 import { HistoryDao } from '../../catalogue/history/historyDao';
-import { PlayerController } from '../player/playerApi';
+import { PlayerController } from '../player/playerController';
 import { PrerollAdvertController } from '../../advertising/slots/prerollAdvertController';
 import { CountdownTimer } from '../../app/util/countdownTimer';
 import type { ApiReply } from '../../app/api/types';
+import { detailReply } from '../../../fakeservice/detailReply.ts';
+import type { DetailServices } from './detailServices';
+import { DetailStateModel } from './detailStateModel';
+import { registerVideoDetailControllers, videoDetailScreen } from './videoDetailRoute';
+import {
+  DETAIL_NETWORK_ERROR_MESSAGE,
+  VIDEO_REMOVED_MESSAGE,
+  VideoDetailController,
+} from './videoDetailController';
+import { RelatedVideosController } from './relatedVideosController';
+import { EpisodeSheetController, InlineEpisodeStripController } from './pickers/episodePickerControllers';
 
-const api = vi.hoisted(() => ({
+// The service and the session, handed to the route as its services.
+const api = {
   requestVideoDetail: vi.fn<(id: number) => Promise<ApiReply>>(),
   apiGet: vi.fn<(path: string, params?: Record<string, unknown>) => Promise<ApiReply>>(),
   apiPost: vi.fn<(path: string, params?: Record<string, unknown>) => Promise<ApiReply>>(),
-}));
-const session = vi.hoisted(() => ({ vip: false }));
-
-vi.mock('../../app/api/apiService', () => api);
-vi.mock('../../app/config/appConfig', () => ({ fetchAppConfig: vi.fn(async () => {}) }));
-vi.mock('../../app/session/userStore', () => ({
+};
+const session = { vip: false };
+const services: DetailServices = {
+  ...api,
+  fetchAppConfig: async () => {},
   isVipUser: () => session.vip,
-  isSignedIn: () => false,
-  currentToken: () => '',
-  clearLogin: () => {},
-}));
-
-const { videoDetailRoute } = await import('./videoDetailRoute');
-const { VideoDetailController, VIDEO_REMOVED_MESSAGE, DETAIL_NETWORK_ERROR_MESSAGE } =
-  await import('./videoDetailController');
-const { RelatedVideosController } = await import('./relatedVideosController');
-const { EpisodeSheetController, InlineEpisodeStripController } =
-  await import('./pickers/episodePickerControllers');
+  connectionType: () => currentConnectionType(),
+};
 
 type Json = Record<string, unknown>;
 
@@ -56,23 +58,14 @@ const SOURCES = [
 function reply(
   over: { permission?: unknown; sources?: unknown; data?: Json; name?: string; id?: number } = {},
 ): Json {
-  return {
-    code: 1,
-    msg: '',
-    data: {
-      vod_info: {
-        vod_id: over.id ?? 101,
-        vod_name: over.name ?? '山海情',
-        type_id: 2,
-        vod_url_with_player: over.sources ?? SOURCES,
-      },
-      permission_info: over.permission ?? FULL,
-      advert_info: [],
-      is_collect: 1,
-      comment_count: 12,
-      ...over.data,
-    },
-  };
+  return detailReply({
+    video: { vod_id: over.id ?? 101, vod_name: over.name ?? '山海情', type_id: 2 },
+    sources: over.sources ?? SOURCES,
+    permission: over.permission ?? FULL,
+    isCollect: 1,
+    commentCount: 12,
+    data: over.data,
+  });
 }
 
 let network: FakeNetwork;
@@ -95,7 +88,11 @@ beforeEach(async () => {
   navigator.reset();
   navigator.define([
     { name: '/index', transition: 'fade', factory: () => null },
-    { name: '/videoDetail', transition: 'slide', factory: videoDetailRoute },
+    {
+      name: '/videoDetail',
+      transition: 'slide',
+      factory: () => videoDetailScreen(registerVideoDetailControllers(services)),
+    },
     { name: '/vip', transition: 'slide', factory: () => null },
     { name: '/login', transition: 'slide', factory: () => null },
   ]);
@@ -314,7 +311,9 @@ describe('episode lists', () => {
     ['', { name: '', url: '' }],
     ['$http://a/3.mp4', { name: '', url: 'http://a/3.mp4' }],
   ])('parseEpisodeEntry(%j)', (text, expected) => {
-    expect(new VideoDetailController().parseEpisodeEntry(text)).toEqual(expected);
+    expect(new VideoDetailController(new DetailStateModel(), services).parseEpisodeEntry(text)).toEqual(
+      expected,
+    );
   });
 
   it('splits every source on "#", keeps blank sources in place, and a trailing "#" adds an empty episode', async () => {
@@ -637,8 +636,8 @@ describe('RelatedVideosController', () => {
         },
       }) as ApiReply,
     );
-    await openDetail();
-    const related = registry.put(new RelatedVideosController());
+    const { s } = await openDetail();
+    const related = registry.put(new RelatedVideosController({ state: s, apiGet: api.apiGet }));
     api.apiGet.mockResolvedValue({ code: 1, data: [{ vod_id: 102, vod_name: '大江大河' }] });
     await related.fetchRelatedVideos();
     if (asked) {
@@ -651,8 +650,10 @@ describe('RelatedVideosController', () => {
   });
 
   it('keeps its list when the fetch fails', async () => {
-    await openDetail();
-    const related = registry.put(new RelatedVideosController([{ vod_id: 9 }]));
+    const { s } = await openDetail();
+    const related = registry.put(
+      new RelatedVideosController({ state: s, apiGet: api.apiGet }, [{ vod_id: 9 }]),
+    );
     api.apiGet.mockRejectedValue({ code: 0, msg: '服务异常' });
     await related.fetchRelatedVideos();
     expect(related.videos).toEqual([{ vod_id: 9 }]);

@@ -1,18 +1,15 @@
 import { runInAction } from 'mobx';
-import { apiPost, requestVideoDetail } from '../../app/api/apiService';
 import type { ApiReply } from '../../app/api/types';
-import { fetchAppConfig } from '../../app/config/appConfig';
-import { isVipUser } from '../../app/session/userStore';
 import { Controller } from '../../app/shell/controller';
 import { navigator } from '../../app/shell/navigator';
 import { findController } from '../../app/shell/registry';
 import { logError } from '../../app/util/log';
-import { PrerollAdvertController } from '../../advertising/slots/prerollAdvertController';
 import { HistoryService } from '../../catalogue/history/historyService';
 import { DownloadVideoDao } from '../../downloads/tables/downloadVideoDao';
-import { currentConnectionType, type ConnectionType } from '../../platform/network';
-import { PlayerController } from '../player/playerApi';
-import { DetailStateModel } from './detailStateModel';
+import type { ConnectionType } from '../../platform/network';
+import type { PlaybackHost } from '../player/playbackHost';
+import type { DetailServices } from './detailServices';
+import type { DetailStateModel } from './detailStateModel';
 import { isBlank, isMap, toInteger, type EpisodeMap, type JsonMap, type PlaySourceMap } from './detailTypes';
 import { loadDownloadSelection } from './downloadSelection';
 import {
@@ -54,6 +51,22 @@ function trialMinutes(v: unknown): number {
 
 const NO_EPISODE: EpisodeMap = { name: '', url: '' };
 
+/** What the detail controller asks of the route's player. */
+export interface DetailPlayer {
+  playCurrentEpisode(): Promise<void>;
+  stopAndReset(): void;
+  pausePlayback(): void;
+  resumePlayback(): void;
+  failPlayback(): void;
+}
+
+/** The peers the route hands the detail controller once its controllers are registered. */
+export interface DetailPeers {
+  player: DetailPlayer;
+  /** The pre-roll ad's countdown, cancelled with every change of episode. */
+  preroll: { cancelCountdown(): void };
+}
+
 /**
  * The controller of "/videoDetail": loads a video's detail (or the copy kept with a download),
  * applies the permission rules, lists sources and episodes, picks the start point and has the player
@@ -64,11 +77,24 @@ const NO_EPISODE: EpisodeMap = { name: '', url: '' };
  */
 export class VideoDetailController extends Controller {
   readonly state: DetailStateModel;
+  /** What the player is given: the current episode, its start point, the speed, trial and holds. */
+  readonly host: PlaybackHost;
+  private readonly services: DetailServices;
+  private player: DetailPlayer | null = null;
+  private preroll: DetailPeers['preroll'] | null = null;
   private generation = 0;
 
-  constructor(state: DetailStateModel = new DetailStateModel()) {
+  constructor(state: DetailStateModel, services: DetailServices) {
     super();
     this.state = state;
+    this.services = services;
+    this.host = playbackHostOf(this);
+  }
+
+  /** The route's peers; until then nothing plays. */
+  bind(peers: DetailPeers): void {
+    this.player = peers.player;
+    this.preroll = peers.preroll;
   }
 
   onReady(): void {
@@ -105,7 +131,7 @@ export class VideoDetailController extends Controller {
   resetDetailAndConfig(): void {
     this.resetDetailState();
     try {
-      fetchAppConfig().catch((e: unknown) => logError(e));
+      this.services.fetchAppConfig().catch((e: unknown) => logError(e));
     } catch (e) {
       logError(e);
     }
@@ -152,7 +178,7 @@ export class VideoDetailController extends Controller {
     const vodId = this.state.vodId;
     let connection: ConnectionType = 'wifi';
     try {
-      connection = await currentConnectionType();
+      connection = await this.services.connectionType();
     } catch (e) {
       // Unknown connectivity: try the service.
       logError(e);
@@ -163,7 +189,7 @@ export class VideoDetailController extends Controller {
     if (connection !== 'none') {
       let live: ApiReply;
       try {
-        live = await requestVideoDetail(vodId);
+        live = await this.services.requestVideoDetail(vodId);
       } catch (e) {
         live = isMap(e) ? e : { code: -1, msg: '网络异常' };
       }
@@ -351,7 +377,7 @@ export class VideoDetailController extends Controller {
 
   /** Has the player play the current episode; with no episode to play it shows the load error. */
   async startPlayback(): Promise<void> {
-    const player = findController(PlayerController);
+    const player = this.player;
     if (!player) return;
     if (this.state.episodes.length === 0) {
       player.failPlayback();
@@ -393,7 +419,7 @@ export class VideoDetailController extends Controller {
       s.downloadSectionId = 0;
       s.reported = false;
     });
-    findController(PrerollAdvertController)?.cancelCountdown();
+    this.preroll?.cancelCountdown();
   }
 
   /**
@@ -420,7 +446,7 @@ export class VideoDetailController extends Controller {
 
   /** Shows another video on the same route, with the same controllers. */
   openRelatedVideo(vodId: number): void {
-    findController(PlayerController)?.stopAndReset();
+    this.player?.stopAndReset();
     runInAction(() => {
       this.state.vodId = vodId;
       this.state.downloadSectionId = 0;
@@ -432,7 +458,7 @@ export class VideoDetailController extends Controller {
 
   async openVipFromPlayer(): Promise<void> {
     await this.openAccountPage('/vip');
-    if (isVipUser()) this.reloadAfterAccountChange();
+    if (this.services.isVipUser()) this.reloadAfterAccountChange();
   }
 
   /** Reloads only when the sign-in page came back with a result. */
@@ -441,27 +467,24 @@ export class VideoDetailController extends Controller {
     if (result !== undefined && result !== null) this.reloadAfterAccountChange();
   }
 
+  /** Holds playback while the page is on top; its hold goes before playback is asked to resume. */
   private async openAccountPage(route: string): Promise<unknown> {
-    const player = findController(PlayerController);
+    const player = this.player;
     player?.pausePlayback();
-    runInAction(() => {
-      this.state.awayOnAccountPage = true;
-    });
+    this.state.holds.add('accountPage');
     let result: unknown;
     try {
       result = await navigator.push(route);
     } finally {
+      this.state.holds.remove('accountPage');
       player?.resumePlayback();
-      runInAction(() => {
-        this.state.awayOnAccountPage = false;
-      });
     }
     return result;
   }
 
   /** Same video, same start-point rule, everything loaded again. */
   reloadAfterAccountChange(): void {
-    findController(PlayerController)?.stopAndReset();
+    this.player?.stopAndReset();
     this.resetDetailAndConfig();
     void this.loadAndPlay();
   }
@@ -469,7 +492,7 @@ export class VideoDetailController extends Controller {
   /** Counts a view; nobody waits for it and its reply is ignored. */
   async reportVideoHeat(vodId: number): Promise<void> {
     try {
-      await apiPost('/vod_heat_add', { id: vodId });
+      await this.services.apiPost('/vod_heat_add', { id: vodId });
     } catch {
       // A failed count changes nothing.
     }
@@ -484,4 +507,33 @@ export class VideoDetailController extends Controller {
   currentEpisode(): EpisodeMap {
     return this.state.episodes[this.state.episodeIndex] ?? { ...NO_EPISODE };
   }
+}
+
+/** The detail state as the player sees it. */
+function playbackHostOf(detail: VideoDetailController): PlaybackHost {
+  const s = detail.state;
+  return {
+    holds: s.holds,
+    current() {
+      if (s.episodes.length === 0) return null;
+      return {
+        vodId: s.vodId,
+        video: s.vodInfo,
+        episode: detail.currentEpisode(),
+        episodeIndex: s.episodeIndex,
+        isLastEpisode: s.episodeIndex === s.episodes.length - 1,
+        source: detail.currentPlaySource(),
+      };
+    },
+    get startPosition() {
+      return s.startPosition;
+    },
+    get playbackSpeed() {
+      return s.playbackSpeed;
+    },
+    get trialLength() {
+      return s.trialMode ? s.trialLength : null;
+    },
+    playNextEpisode: () => detail.playNextEpisode(),
+  };
 }

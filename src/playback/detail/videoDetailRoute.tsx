@@ -4,29 +4,47 @@ import { PauseAdvertHolder } from '../../advertising/slots/pauseAdvertHolder';
 import { PrerollAdvertController } from '../../advertising/slots/prerollAdvertController';
 import { CommentListController } from '../../community/comments/commentListController';
 import { VideoShareController } from '../../community/share/videoShareController';
-import { PlayerController } from '../player/playerApi';
+import { PlayerController } from '../player/playerController';
 import { PlayerStatusInfoController } from '../player/playerStatusInfoController';
+import { DetailRouteContext, type DetailRoute } from './detailRouteContext';
+import { liveDetailServices, type DetailServices } from './detailServices';
 import { DetailStateModel } from './detailStateModel';
 import { VideoDetailController } from './videoDetailController';
 import { VideoDetailPage } from './VideoDetailPage';
 
-/** The controllers of "/videoDetail", in their registration order. */
-export function registerVideoDetailControllers(): {
-  player: PlayerController;
-  detail: VideoDetailController;
-} {
+/**
+ * The composition root of "/videoDetail": registers the route's controllers, then hands each the
+ * peers it needs. Registering a class that is registered already keeps the instance that is there,
+ * so what gets wired is always what the registry returned.
+ */
+export function registerVideoDetailControllers(services: DetailServices = liveDetailServices): DetailRoute {
+  // The registration order: the player first, then the detail controller with a fresh state, the
+  // two ad holders, the full-screen status line, sharing and comments.
   const player = registry.put(new PlayerController());
-  const detail = registry.put(new VideoDetailController(new DetailStateModel()));
-  registry.put(new PrerollAdvertController());
-  registry.put(new PauseAdvertHolder());
-  registry.put(new PlayerStatusInfoController());
-  registry.put(new VideoShareController());
-  registry.put(new CommentListController());
-  return { player, detail };
+  const detail = registry.put(new VideoDetailController(new DetailStateModel(), services));
+  const preroll = registry.put(new PrerollAdvertController());
+  const pauseAdvert = registry.put(new PauseAdvertHolder());
+  const statusInfo = registry.put(new PlayerStatusInfoController());
+  const share = registry.put(new VideoShareController());
+  const comments = registry.put(new CommentListController());
+
+  // The player plays what the detail state says and is held by its holds; the detail controller
+  // drives the player and cancels the pre-roll countdown. Both run their ready steps after this.
+  player.bind({ host: detail.host, preroll });
+  detail.bind({ player, preroll });
+  return { player, detail, host: detail.host, preroll, pauseAdvert, statusInfo, share, comments, services };
+}
+
+/** The screen of a wired route: the page, with the route's objects in context for every view under it. */
+export function videoDetailScreen(route: DetailRoute): ReactNode {
+  return (
+    <DetailRouteContext.Provider value={route}>
+      <VideoDetailPage player={route.player} detail={route.detail} />
+    </DetailRouteContext.Provider>
+  );
 }
 
 /** Route factory of "/videoDetail" (its argument is a `VideoDetailArgs`). */
 export function videoDetailRoute(): ReactNode {
-  const { player, detail } = registerVideoDetailControllers();
-  return <VideoDetailPage player={player} detail={detail} />;
+  return videoDetailScreen(registerVideoDetailControllers());
 }

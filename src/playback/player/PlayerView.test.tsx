@@ -2,12 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
-import { findController, registry } from '../../app/shell/registry';
+import { createScope, findController, registry } from '../../app/shell/registry';
 import { w } from '../../app/shell/screenAdapter';
 import { installFakePlayerEngine, type FakeEngineInstall } from '../../platform/player/fakeEngine';
 import { FakeScreenControl, setScreenControl } from '../../platform/screen/brightnessVolume';
 import { FakeOrientation, setOrientationControl } from '../../platform/screen/orientation';
-import { PlayerController } from './playerApi';
+import { PlayerController } from './playerController';
 import { PlayerView, useLandscape } from './PlayerView';
 
 function playerState(p: PlayerController | undefined): string {
@@ -18,7 +18,7 @@ function playerState(p: PlayerController | undefined): string {
 }
 
 /** A host that builds a new view at each change of the window's shape: the inline box or the full page. */
-const PlayerArea = observer(function PlayerArea() {
+const PlayerArea = observer(function PlayerArea({ player }: { player: PlayerController }) {
   const landscape = useLandscape();
   const state = playerState(findController(PlayerController));
   if (landscape) {
@@ -30,7 +30,7 @@ const PlayerArea = observer(function PlayerArea() {
         data-state={state}
         style={{ position: 'absolute', inset: 0, zIndex: 5, background: '#000' }}
       >
-        <PlayerView fullScreen />
+        <PlayerView player={player} fullScreen />
       </div>
     );
   }
@@ -42,7 +42,7 @@ const PlayerArea = observer(function PlayerArea() {
       data-state={state}
       style={{ position: 'relative', flex: 'none', width: '100%', height: w(210), background: '#000' }}
     >
-      <PlayerView fullScreen={false} />
+      <PlayerView player={player} fullScreen={false} />
     </div>
   );
 });
@@ -76,7 +76,7 @@ afterEach(() => {
 describe('PlayerView', () => {
   it('creates the engine once and moves its picture between the inline box and the full page', () => {
     const player = registry.put(new PlayerController());
-    render(<PlayerArea />);
+    render(<PlayerArea player={player} />);
     expect(fake.engines).toHaveLength(1);
     const inline = screen.getByTestId('player-view');
     expect(inline.dataset.fullScreen).toBe('false');
@@ -99,8 +99,11 @@ describe('PlayerView', () => {
     expect(fake.last!.view).toBeNull();
   });
 
-  it('shows an empty box where no player is registered', () => {
-    render(<PlayerArea />);
+  it('shows an empty box once its route has closed the player', () => {
+    const route = createScope('/videoDetail');
+    const player = registry.put(new PlayerController(), '', route);
+    registry.closeScope(route);
+    render(<PlayerArea player={player} />);
     expect(screen.getByTestId('player-area').dataset.state).toBe('none');
     expect(fake.engines).toHaveLength(0);
   });

@@ -1,25 +1,23 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { findController } from '../../app/shell/registry';
 import { w } from '../../app/shell/screenAdapter';
-import { PlayerController } from './playerApi';
+import type { PlayerController } from './playerController';
 
 /**
  * Hosts the engine's picture at x 0, y 0: the screen's long side by its short side in full screen,
  * the portrait width by 210w inline. The engine's one video element moves into whichever
  * `PlayerView` is on screen, so switching layouts never reloads it.
  */
-export function PlayerView({ fullScreen }: { fullScreen: boolean }) {
+export function PlayerView({ player, fullScreen }: { player: PlayerController; fullScreen: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
-  const player = findController(PlayerController);
 
   useLayoutEffect(() => {
     // The first build of the route's player view creates the engine; later builds find it.
-    player?.createNativePlayer();
+    player.createNativePlayer();
   });
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!player || !el) return;
+    if (!el) return;
     player.createNativePlayer();
     player.attachView(el);
     return () => player.detachView(el);

@@ -7,7 +7,7 @@ import {
   openAppDatabase,
   resetAppDatabaseForTests,
 } from '../../app/storage/appDatabase';
-import { FakeNetwork, setNetworkService } from '../../platform/network';
+import { currentConnectionType, FakeNetwork, setNetworkService } from '../../platform/network';
 import {
   flushMicrotasks,
   installFakePlayerEngine,
@@ -23,23 +23,25 @@ import { HistoryService } from '../../catalogue/history/historyService';
 import type { HistoryRecord } from '../../catalogue/history/historyRecord';
 import type { ApiReply } from '../../app/api/types';
 import { emitAppLifecycle } from '../../app/shell/appLifecycle';
+import { detailReply } from '../../../fakeservice/detailReply.ts';
+import type { DetailServices } from '../detail/detailServices';
+import type { PlaybackHold } from './playbackHost';
 
-const api = vi.hoisted(() => ({
+// The service and the session, handed to the route as its services.
+const api = {
   requestVideoDetail: vi.fn<(id: number) => Promise<ApiReply>>(),
   apiGet: vi.fn(async () => ({ code: 1, data: [] })),
   apiPost: vi.fn(async () => ({ code: 1 })),
-}));
+};
+const services: DetailServices = {
+  ...api,
+  fetchAppConfig: async () => {},
+  isVipUser: () => false,
+  connectionType: () => currentConnectionType(),
+};
 const ads = vi.hoisted(() => ({ due: false }));
 const resolver = vi.hoisted(() => ({ resolvePlayUrl: vi.fn(async (address: string) => address) }));
 
-vi.mock('../../app/api/apiService', () => api);
-vi.mock('../../app/config/appConfig', () => ({ fetchAppConfig: vi.fn(async () => {}) }));
-vi.mock('../../app/session/userStore', () => ({
-  isVipUser: () => false,
-  isSignedIn: () => false,
-  currentToken: () => '',
-  clearLogin: () => {},
-}));
 vi.mock('../../advertising/slots/playerAdverts', () => ({
   isPrerollAdvertDue: () => ads.due,
   startPrerollAdvertIfPicked: () => ads.due,
@@ -47,9 +49,9 @@ vi.mock('../../advertising/slots/playerAdverts', () => ({
 }));
 vi.mock('./playUrlResolver', () => resolver);
 
-const { videoDetailRoute } = await import('../detail/videoDetailRoute');
+const { registerVideoDetailControllers, videoDetailScreen } = await import('../detail/videoDetailRoute');
 const { VideoDetailController } = await import('../detail/videoDetailController');
-const { PlayerController, defaultPlayerConfig } = await import('./playerApi');
+const { PlayerController, defaultPlayerConfig } = await import('./playerController');
 
 type Json = Record<string, unknown>;
 
@@ -63,28 +65,21 @@ const SOURCE = {
 };
 
 function reply(over: { permission?: Json; source?: Json; name?: string } = {}): ApiReply {
-  return {
-    code: 1,
-    msg: '',
-    data: {
-      vod_info: {
-        vod_id: 101,
-        vod_name: over.name ?? '山海情',
-        vod_pic: 'http://img.example/101.jpg',
-        type_id: 2,
-        vod_url_with_player: [{ ...SOURCE, ...over.source }],
-      },
-      permission_info: over.permission ?? {
-        play_permission: 1,
-        trysee_permission: 0,
-        trysee: 0,
-        load_advert: 0,
-      },
-      advert_info: [],
-      is_collect: 0,
-      comment_count: 0,
+  return detailReply({
+    video: {
+      vod_id: 101,
+      vod_name: over.name ?? '山海情',
+      vod_pic: 'http://img.example/101.jpg',
+      type_id: 2,
     },
-  } as ApiReply;
+    sources: [{ ...SOURCE, ...over.source }],
+    permission: over.permission ?? {
+      play_permission: 1,
+      trysee_permission: 0,
+      trysee: 0,
+      load_advert: 0,
+    },
+  }) as ApiReply;
 }
 
 let fake: FakeEngineInstall;
@@ -114,7 +109,11 @@ beforeEach(async () => {
   navigator.reset();
   navigator.define([
     { name: '/index', transition: 'fade', factory: () => null },
-    { name: '/videoDetail', transition: 'slide', factory: videoDetailRoute },
+    {
+      name: '/videoDetail',
+      transition: 'slide',
+      factory: () => videoDetailScreen(registerVideoDetailControllers(services)),
+    },
     { name: '/vip', transition: 'slide', factory: () => null },
   ]);
   navigator.setHome('/index');
@@ -517,6 +516,7 @@ describe('app lifecycle', () => {
     ['it is casting', 'casting', false],
     ['the share poster is open', 'sharePosterOpen', false],
     ['an account page is on top', 'awayOnAccountPage', false],
+    ['a pre-roll ad is on screen', 'prerollShowing', false],
   ] as const)('pauses in the background and plays on return when %s', async (_, hold, plays) => {
     const { player, engine, s } = await openDetail();
     await prepared(engine);
@@ -542,12 +542,34 @@ describe('app lifecycle', () => {
 
     if (where === 'app') emitAppLifecycle('resumed');
     else {
-      // What the return from the account page does.
-      player.resumePlayback();
+      // What the return from the account page does: its hold goes, then playback resumes.
       runInAction(() => (s.awayOnAccountPage = false));
+      player.resumePlayback();
     }
     expect(engine.playing).toBe(true);
     expect(player.paused).toBe(false);
+  });
+
+  it.each<PlaybackHold>([
+    'casting',
+    'preroll',
+    'pauseAd',
+    'poster',
+    'accountPage',
+    'trialEnded',
+    'noPermission',
+  ])('no one resumes playback while %s holds it; once it is cleared a resume plays', async (hold) => {
+    const { player, engine, detail } = await openDetail();
+    await prepared(engine);
+    player.pausePlayback();
+    detail.host.holds.add(hold);
+    player.resumePlayback();
+    emitAppLifecycle('resumed');
+    expect(engine.playing).toBe(false);
+    expect(player.paused).toBe(true);
+    detail.host.holds.remove(hold);
+    player.resumePlayback();
+    expect(engine.playing).toBe(true);
   });
 
   it('stays silent on return while another page covers the detail page', async () => {

@@ -5,7 +5,7 @@ import { appPaths, downloadToFile } from '../../app/storage/appPaths';
 import { HistoryService } from '../../catalogue/history/historyService';
 import { orientationLog, webScreenState } from '../../platform/screen';
 import { VideoDetailController } from '../detail/videoDetailController';
-import { PlayerController } from './playerApi';
+import { PlayerController } from './playerController';
 
 function snapshot() {
   const p = findController(PlayerController);

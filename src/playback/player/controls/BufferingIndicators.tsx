@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { sp, w } from '../../../app/shell/screenAdapter';
-import type { PlayerController } from '../playerApi';
+import type { PlayerController } from '../playerController';
 import { formatSeekTime } from './timeLabels';
 
 const whiteText = { color: '#fff', fontSize: sp(14), fontWeight: 500 } as const;

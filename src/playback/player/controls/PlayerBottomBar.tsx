@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { sp, w } from '../../../app/shell/screenAdapter';
-import type { PlayerController } from '../playerApi';
+import type { PlayerController } from '../playerController';
 import { PlayerProgressBar } from '../progress/PlayerProgressBar';
 import { playerProgressColors } from '../progress/progressBarModel';
 import { PlayerIconButton } from './PlayerButtons';
@@ -90,7 +90,12 @@ export const PlayerBottomBar = observer(function PlayerBottomBar({
       <span style={{ width: w(6), flex: 'none' }} />
       <InlinePositionLabel player={player} />
       <span style={{ width: w(2), flex: 'none' }} />
-      <PlayerProgressBar colors={playerProgressColors} onDragStart={onDragStart} onDragEnd={onDragEnd} />
+      <PlayerProgressBar
+        player={player}
+        colors={playerProgressColors}
+        onDragStart={onDragStart}
+        onDragEnd={onDragEnd}
+      />
       {duration !== '' && (
         <span data-testid="player-duration" style={{ ...labelText, marginLeft: w(12) }}>
           {duration}

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { useBuilder } from '../../../app/shell/hooks';
 import { sp, w } from '../../../app/shell/screenAdapter';
-import type { PlayerController } from '../playerApi';
+import type { PlayerController } from '../playerController';
 import { PlayerProgressBar } from '../progress/PlayerProgressBar';
 import { playerProgressColors } from '../progress/progressBarModel';
 import { BufferingIndicator, SeekTimePreview } from './BufferingIndicators';
@@ -155,6 +155,7 @@ const FullScreenLayout = observer(function FullScreenLayout({
           <span style={{ width: w(8), flex: 'none' }} />
           <InlinePositionLabel player={player} />
           <PlayerProgressBar
+            player={player}
             colors={playerProgressColors}
             onDragStart={state.cancelAutoHide}
             onDragEnd={state.startAutoHideTimer}

@@ -1,23 +1,19 @@
-import { runInAction } from 'mobx';
 import { findController } from '../../../app/shell/registry';
 import { CastController } from '../../cast/castController';
-import { VideoDetailController } from '../../detail/videoDetailController';
-import { PlayerController } from '../playerApi';
+import { useDetailRoute, type DetailRoute } from '../../detail/detailRouteContext';
 import { Fade } from './Fade';
 import { CastButton, InlineBackRow } from './PlayerButtons';
 
 /** The device search opens this long after the cast overlay has come up. */
 export const CAST_SEARCH_DELAY_MS = 200;
 
-/** Pauses, puts up the cast overlay and then opens the device search. */
-export function startInlineCast(): void {
-  const detail = findController(VideoDetailController);
-  findController(PlayerController)?.pausePlayback();
-  if (detail) {
-    runInAction(() => {
-      detail.state.casting = true;
-    });
-  }
+/**
+ * Pauses, puts up the cast overlay and then opens the device search. The overlay registers the
+ * route's `CastController` when it first shows, so it is looked up once it is there.
+ */
+export function startInlineCast({ player, host }: Pick<DetailRoute, 'player' | 'host'>): void {
+  player.pausePlayback();
+  host.holds.add('casting');
   setTimeout(() => {
     void findController(CastController)?.openCastDeviceSearch();
   }, CAST_SEARCH_DELAY_MS);
@@ -28,6 +24,7 @@ export function startInlineCast(): void {
  * with the controls and takes no taps while they are hidden.
  */
 export function PlayerTopBar({ controlsHidden }: { controlsHidden: boolean }) {
+  const route = useDetailRoute();
   return (
     <InlineBackRow
       testId="player-top-bar"
@@ -39,7 +36,7 @@ export function PlayerTopBar({ controlsHidden }: { controlsHidden: boolean }) {
       }}
     >
       <Fade visible={!controlsHidden} testId="player-cast-slot" style={{ height: '100%' }}>
-        <CastButton size={16} onTap={startInlineCast} />
+        <CastButton size={16} onTap={() => startInlineCast(route)} />
       </Fade>
     </InlineBackRow>
   );

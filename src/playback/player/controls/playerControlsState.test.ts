@@ -1,19 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeAutoObservable } from 'mobx';
-
-vi.mock('../../../app/api/apiService', () => ({
-  requestVideoDetail: vi.fn(),
-  apiGet: vi.fn(),
-  apiPost: vi.fn(),
-}));
-vi.mock('../../../app/config/appConfig', () => ({ fetchAppConfig: vi.fn(async () => {}) }));
-
-const { registry } = await import('../../../app/shell/registry');
-const { VideoDetailController } = await import('../../detail/videoDetailController');
-const { PlayerStatusInfoController } = await import('../playerStatusInfoController');
-const { CONTROLS_AUTO_HIDE_MS, PlayerControlsState, controlsLayerKey } =
-  await import('./playerControlsState');
-type PlayerController = import('../playerApi').PlayerController;
+import { registry } from '../../../app/shell/registry';
+import { PlaybackHolds } from '../playbackHost';
+import { PlayerStatusInfoController } from '../playerStatusInfoController';
+import { CONTROLS_AUTO_HIDE_MS, PlayerControlsState, controlsLayerKey } from './playerControlsState';
 
 /** The player as the controls use it: the flags, play/pause and the mode switch, recorded. */
 function fakePlayer() {
@@ -41,12 +31,13 @@ function fakePlayer() {
   return { p, calls };
 }
 
-function controls() {
+/** The controls with a fake player, their own holds and a status line handed in. */
+function controls(statusInfo = new PlayerStatusInfoController()) {
   const { p, calls } = fakePlayer();
-  const state = new PlayerControlsState();
-  state.player = p as unknown as PlayerController;
+  const holds = new PlaybackHolds();
+  const state = new PlayerControlsState({ player: p, holds, statusInfo });
   state.initControlsLayer();
-  return { state, p, calls };
+  return { state, p, calls, holds };
 }
 
 beforeEach(() => {
@@ -115,12 +106,12 @@ describe('controls visibility', () => {
   });
 
   it('every toggle refreshes the status information', () => {
-    const info = registry.put(new PlayerStatusInfoController()) as InstanceType<
-      typeof PlayerStatusInfoController
-    > & { refreshStatusInfo?: () => Promise<void> };
+    const info = new PlayerStatusInfoController() as PlayerStatusInfoController & {
+      refreshStatusInfo?: () => Promise<void>;
+    };
     const refresh = vi.fn(async () => {});
     info.refreshStatusInfo = refresh;
-    const { state } = controls();
+    const { state } = controls(info);
     state.toggleControls();
     state.toggleControls();
     expect(refresh).toHaveBeenCalledTimes(2);
@@ -154,14 +145,13 @@ describe('play/pause', () => {
   });
 
   it('playing while paused hides the pause ad first, then resumes', () => {
-    const detail = registry.put(new VideoDetailController());
-    detail.state.pauseAdShowing = true;
-    const { state, p, calls } = controls();
+    const { state, p, calls, holds } = controls();
+    holds.add('pauseAd');
     p.paused = true;
     let adWhenResumed: boolean | null = null;
     const resume = p.resumePlayback.bind(p);
     p.resumePlayback = () => {
-      adWhenResumed = detail.state.pauseAdShowing;
+      adWhenResumed = holds.has('pauseAd');
       resume();
     };
     state.togglePlayPause();

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../app/shell/controller';
-import { findController } from '../../../app/shell/registry';
 import { logError } from '../../../app/util/log';
-import { VideoDetailController } from '../../detail/videoDetailController';
-import { PlayerController } from '../playerApi';
-import { PlayerStatusInfoController } from '../playerStatusInfoController';
+import type { PlaybackHolds } from '../playbackHost';
+import type { PlayerController } from '../playerController';
+import type { PlayerStatusInfoController } from '../playerStatusInfoController';
 
 /** The controls hide this long after they were last shown. */
 export const CONTROLS_AUTO_HIDE_MS = 5000;
@@ -13,6 +12,19 @@ export const CONTROLS_FADE_MS = 100;
 export const FULL_SCREEN_TOGGLE_MS = 100;
 
 type Timer = ReturnType<typeof setTimeout>;
+
+/** What the controls drive of the player. */
+export type ControlsPlayer = Pick<
+  PlayerController,
+  'paused' | 'fullScreen' | 'pausePlayback' | 'resumePlayback' | 'enterFullScreen' | 'exitFullScreen'
+>;
+
+/** The controls' peers on the route: the player, the holds (the pause ad's) and the status line. */
+export interface ControlsPeers {
+  player: ControlsPlayer;
+  holds: PlaybackHolds;
+  statusInfo: PlayerStatusInfoController;
+}
 
 /**
  * State of the player's controls layer: visibility, the full-screen lock and the two timers.
@@ -25,11 +37,16 @@ export class PlayerControlsState extends Controller {
   locked = false;
   autoHideTimer: Timer | null = null;
   fullScreenToggleTimer: Timer | null = null;
-  player: PlayerController | null = null;
+  readonly player: ControlsPlayer;
+  private readonly holds: PlaybackHolds;
+  private readonly statusInfo: PlayerStatusInfoController;
   private started = false;
 
-  constructor() {
+  constructor(peers: ControlsPeers) {
     super();
+    this.player = peers.player;
+    this.holds = peers.holds;
+    this.statusInfo = peers.statusInfo;
     makeObservable(this, {
       controlsHidden: observable,
       locked: observable,
@@ -43,17 +60,11 @@ export class PlayerControlsState extends Controller {
     });
   }
 
-  /** When the layer is first shown: finds the player and arms the auto-hide (the controls start hidden). */
+  /** When the layer is first shown: arms the auto-hide (the controls start hidden). */
   initControlsLayer(): void {
     if (this.started) return;
     this.started = true;
-    this.player ??= findController(PlayerController) ?? null;
     this.startAutoHideTimer();
-  }
-
-  private currentPlayer(): PlayerController | null {
-    if (!this.player) this.player = findController(PlayerController) ?? null;
-    return this.player;
   }
 
   /** Arms a 5 s hide unless one is pending already. */
@@ -85,9 +96,8 @@ export class PlayerControlsState extends Controller {
 
   toggleControls = (): void => {
     try {
-      const info = findController(PlayerStatusInfoController) as
-        (PlayerStatusInfoController & { refreshStatusInfo?: () => unknown }) | undefined;
-      const r = info?.refreshStatusInfo?.();
+      const info = this.statusInfo as PlayerStatusInfoController & { refreshStatusInfo?: () => unknown };
+      const r = info.refreshStatusInfo?.();
       if (r instanceof Promise) r.catch(logError);
     } catch (e) {
       logError(e);
@@ -101,11 +111,11 @@ export class PlayerControlsState extends Controller {
   };
 
   togglePlayPause = (): void => {
-    const player = this.currentPlayer();
-    if (!player) return;
+    const player = this.player;
     if (player.paused) {
       this.showControls();
-      hidePauseAdvertOnTap();
+      // The pause ad goes when a tap resumes playback.
+      this.holds.remove('pauseAd');
       player.resumePlayback();
     } else {
       this.controlsHidden = false;
@@ -123,8 +133,7 @@ export class PlayerControlsState extends Controller {
 
   /** Hides the controls, switches the mode, and shows them again with a fresh timer 100 ms later. */
   toggleFullScreen = (): void => {
-    const player = this.currentPlayer();
-    if (!player) return;
+    const player = this.player;
     this.controlsHidden = true;
     const switching = player.fullScreen ? player.exitFullScreen() : player.enterFullScreen();
     switching.catch(logError);
@@ -159,16 +168,6 @@ export class PlayerControlsState extends Controller {
  * through it. Empty while no controls layer is shown.
  */
 export const controlsLayerKey: { current: PlayerControlsState | null } = { current: null };
-
-/** The pause ad goes when playback is resumed by a tap. */
-function hidePauseAdvertOnTap(): void {
-  const detail = findController(VideoDetailController);
-  if (detail && detail.state.pauseAdShowing) {
-    action(() => {
-      detail.state.pauseAdShowing = false;
-    })();
-  }
-}
 
 /** Chooses the pause ad after a pause; the ad slots of the player fill this in. */
 function pickPauseAdvert(): void {}

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import type { PlayerController } from '../playerApi';
+import type { PlayerController } from '../playerController';
 
 /** Writes the player's position or drag state, then lets its `update()` followers rebuild. */
 export function writePlayer(

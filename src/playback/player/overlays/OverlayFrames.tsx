@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { findController } from '../../../app/shell/registry';
 import { w } from '../../../app/shell/screenAdapter';
+import { useDetailRoute } from '../../detail/detailRouteContext';
 import { InlineBackRow, PlayerBackButton } from '../controls/PlayerButtons';
-import { PlayerController } from '../playerApi';
 
 /** The inline state views' frame: opaque black, 210w high, a back arrow that leaves the detail screen. */
 export function InlineOverlayFrame({ children, testId }: { children?: ReactNode; testId: string }) {
@@ -38,6 +37,7 @@ export function InlineOverlayFrame({ children, testId }: { children?: ReactNode;
 
 /** The full-screen state views' frame: opaque black over the whole screen; its back arrow returns to portrait. */
 export function FullscreenOverlayFrame({ children, testId }: { children?: ReactNode; testId: string }) {
+  const { player } = useDetailRoute();
   return (
     <div
       data-testid={testId}
@@ -52,7 +52,7 @@ export function FullscreenOverlayFrame({ children, testId }: { children?: ReactN
       }}
     >
       <div style={{ height: w(48), flex: 'none', display: 'flex', alignItems: 'center' }}>
-        <PlayerBackButton size={18} onTap={() => void findController(PlayerController)?.restoreSystemUi()} />
+        <PlayerBackButton size={18} onTap={() => void player.restoreSystemUi()} />
       </div>
       <div
         style={{

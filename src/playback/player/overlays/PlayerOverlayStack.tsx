@@ -5,10 +5,11 @@ import { h, w } from '../../../app/shell/screenAdapter';
 import { hideSystemBars, showSystemBars } from '../../../app/shell/systemBarsHelper';
 import { logError } from '../../../app/util/log';
 import { CastController } from '../../cast/castController';
+import { useDetailRoute } from '../../detail/detailRouteContext';
 import type { VideoDetailController } from '../../detail/videoDetailController';
 import { PlayerControls } from '../controls/PlayerControls';
 import { PlayerControlsState } from '../controls/playerControlsState';
-import type { PlayerController } from '../playerApi';
+import type { PlayerController } from '../playerController';
 import { PlayerView, useLandscape } from '../PlayerView';
 import { CastControlOverlay } from './CastControlOverlay';
 import { PlayerAdLayer } from './PlayerAdLayer';
@@ -45,7 +46,8 @@ export function pickStateView(
 
 /** Registers the route's cast controller when the overlay first shows; a chosen device survives rebuilds. */
 function CastLayer() {
-  const cast = useController(CastController, () => new CastController());
+  const { player, host } = useDetailRoute();
+  const cast = useController(CastController, () => new CastController({ player, holds: host.holds }));
   return <CastControlOverlay cast={cast} />;
 }
 
@@ -98,7 +100,11 @@ function playerStateName(detail: VideoDetailController, p: PlayerController): st
  */
 export const PlayerOverlayStack = observer(function PlayerOverlayStack({ detail, player }: StackProps) {
   const landscape = useLandscape();
-  const controls = useController(PlayerControlsState, () => new PlayerControlsState());
+  const { host, statusInfo } = useDetailRoute();
+  const controls = useController(
+    PlayerControlsState,
+    () => new PlayerControlsState({ player, holds: host.holds, statusInfo }),
+  );
   // The screen adapter's width is the shorter side of the screen, its height the longer one.
   const width = landscape ? h(812) : w(375);
   const height = landscape ? w(375) : w(210);
@@ -119,7 +125,7 @@ export const PlayerOverlayStack = observer(function PlayerOverlayStack({ detail,
       }}
     >
       <div style={{ position: 'absolute', inset: 0, background: '#000' }}>
-        <PlayerView fullScreen={landscape} />
+        <PlayerView player={player} fullScreen={landscape} />
       </div>
       <StateLayer detail={detail} player={player} controls={controls} landscape={landscape} />
     </div>

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { findController } from '../../../app/shell/registry';
 import { sp } from '../../../app/shell/screenAdapter';
+import { useDetailRoute } from '../../detail/detailRouteContext';
 import { toInteger } from '../../detail/detailTypes';
-import { VideoDetailController } from '../../detail/videoDetailController';
 import { FullscreenOverlayFrame, InlineOverlayFrame } from './OverlayFrames';
 
 // The player's state views, reduced to their message for now; their buttons (retry, change source,
@@ -16,9 +15,10 @@ export function videoErrorMessage(errorCode: number): string {
   return errorCode === 404 ? '抱歉，该视频已下架' : '抱歉，网络出现问题';
 }
 
-function playNeedPermission(): number {
-  const p = findController(VideoDetailController)?.state.permissionInfo.play_need_permission;
-  return toInteger(p) ?? 0;
+/** `play_need_permission` of the video on screen: 2 sign-in, 1024 VIP. */
+function usePlayNeedPermission(): number {
+  const { detail } = useDetailRoute();
+  return toInteger(detail.state.permissionInfo.play_need_permission) ?? 0;
 }
 
 export function trialEndedMessage(need: number): string {
@@ -48,33 +48,37 @@ export function FullscreenVideoErrorOverlay({ errorCode }: { errorCode: number }
 }
 
 export const TrialEndedOverlay = observer(function TrialEndedOverlay() {
+  const need = usePlayNeedPermission();
   return (
     <InlineOverlayFrame testId="trial-ended-overlay">
-      <Message text={trialEndedMessage(playNeedPermission())} />
+      <Message text={trialEndedMessage(need)} />
     </InlineOverlayFrame>
   );
 });
 
 export const FullscreenTrialEndedOverlay = observer(function FullscreenTrialEndedOverlay() {
+  const need = usePlayNeedPermission();
   return (
     <FullscreenOverlayFrame testId="trial-ended-overlay">
-      <Message text={trialEndedMessage(playNeedPermission())} />
+      <Message text={trialEndedMessage(need)} />
     </FullscreenOverlayFrame>
   );
 });
 
 export const NoPermissionOverlay = observer(function NoPermissionOverlay() {
+  const need = usePlayNeedPermission();
   return (
     <InlineOverlayFrame testId="no-permission-overlay">
-      <Message text={noPermissionMessage(playNeedPermission())} />
+      <Message text={noPermissionMessage(need)} />
     </InlineOverlayFrame>
   );
 });
 
 export const FullscreenNoPermissionOverlay = observer(function FullscreenNoPermissionOverlay() {
+  const need = usePlayNeedPermission();
   return (
     <FullscreenOverlayFrame testId="no-permission-overlay">
-      <Message text={noPermissionMessage(playNeedPermission())} />
+      <Message text={noPermissionMessage(need)} />
     </FullscreenOverlayFrame>
   );
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { registry } from '../../../app/shell/registry';
 import { FakeScreenControl, setScreenControl } from '../../../platform/screen/brightnessVolume';
-import { PlayerController } from '../playerApi';
+import { PlayerController } from '../playerController';
 import { PlayerProgressBar } from './PlayerProgressBar';
 import { playerProgressColors } from './progressBarModel';
 
@@ -22,7 +22,14 @@ function mount() {
   const seek = vi.spyOn(player, 'seekToMs').mockResolvedValue();
   const onDragStart = vi.fn();
   const onDragEnd = vi.fn();
-  render(<PlayerProgressBar colors={playerProgressColors} onDragStart={onDragStart} onDragEnd={onDragEnd} />);
+  render(
+    <PlayerProgressBar
+      player={player}
+      colors={playerProgressColors}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+    />,
+  );
   const bar = screen.getByTestId('player-progress-bar');
   return { player, seek, onDragStart, onDragEnd, bar };
 }

@@ -1,8 +1,7 @@
 import { autorun } from 'mobx';
 import { useEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { findController } from '../../../app/shell/registry';
 import { pxW, w } from '../../../app/shell/screenAdapter';
-import { PlayerController } from '../playerApi';
+import type { PlayerController } from '../playerController';
 import { OWN_TAP_ATTR, TOUCH_SLOP } from '../controls/tapGestures';
 import {
   PROGRESS_BAR_HEIGHT,
@@ -18,6 +17,7 @@ import {
 } from './progressBarModel';
 
 export interface PlayerProgressBarProps {
+  player: PlayerController;
   colors: ProgressBarColors;
   onDragStart: () => void;
   onDragEnd: () => void;
@@ -105,9 +105,8 @@ export function paintProgress(
  * The seek bar of both bottom bars: a tap seeks where the finger lifts; a horizontal drag moves a
  * preview of the target and seeks when it ends.
  */
-export function PlayerProgressBar({ colors, onDragStart, onDragEnd }: PlayerProgressBarProps) {
-  const player = useMemo(() => findController(PlayerController) ?? null, []);
-  const model = useMemo(() => (player ? new ProgressBarModel(player) : null), [player]);
+export function PlayerProgressBar({ player, colors, onDragStart, onDragEnd }: PlayerProgressBarProps) {
+  const model = useMemo(() => new ProgressBarModel(player), [player]);
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const touch = useRef<{ id: number; x: number; y: number; dragging: boolean } | null>(null);
@@ -117,7 +116,7 @@ export function PlayerProgressBar({ colors, onDragStart, onDragEnd }: PlayerProg
   useEffect(() => {
     const box = boxRef.current;
     const canvas = canvasRef.current;
-    if (!box || !canvas || !player) return;
+    if (!box || !canvas) return;
     let width = box.clientWidth;
     const resize = () => {
       width = box.clientWidth;
@@ -143,7 +142,7 @@ export function PlayerProgressBar({ colors, onDragStart, onDragEnd }: PlayerProg
     () => () => {
       const t = touch.current;
       touch.current = null;
-      if (!t?.dragging || !model) return;
+      if (!t?.dragging) return;
       callbacks.current.onDragEnd();
       endSeekDrag(model.player);
     },
@@ -156,7 +155,7 @@ export function PlayerProgressBar({ colors, onDragStart, onDragEnd }: PlayerProg
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!e.isPrimary || !model) return;
+    if (!e.isPrimary) return;
     touch.current = { id: e.pointerId, x: e.clientX, y: e.clientY, dragging: false };
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
@@ -167,7 +166,7 @@ export function PlayerProgressBar({ colors, onDragStart, onDragEnd }: PlayerProg
 
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const t = touch.current;
-    if (!t || t.id !== e.pointerId || !model) return;
+    if (!t || t.id !== e.pointerId) return;
     const g = geometry();
     if (!t.dragging) {
       const dx = Math.abs(e.clientX - t.x);
@@ -185,7 +184,7 @@ export function PlayerProgressBar({ colors, onDragStart, onDragEnd }: PlayerProg
   const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
     const t = touch.current;
     touch.current = null;
-    if (!t || t.id !== e.pointerId || !model) return;
+    if (!t || t.id !== e.pointerId) return;
     if (t.dragging) {
       void model.dragEnd(callbacks.current.onDragEnd);
       return;
@@ -198,7 +197,7 @@ export function PlayerProgressBar({ colors, onDragStart, onDragEnd }: PlayerProg
   const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => {
     const t = touch.current;
     touch.current = null;
-    if (!t || t.id !== e.pointerId || !model || !t.dragging) return;
+    if (!t || t.id !== e.pointerId || !t.dragging) return;
     callbacks.current.onDragEnd();
     endSeekDrag(model.player);
   };

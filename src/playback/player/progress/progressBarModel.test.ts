@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeAutoObservable } from 'mobx';
-import type { PlayerController } from '../playerApi';
+import type { PlayerController } from '../playerController';
 import {
   ProgressBarModel,
   beginSeekDrag,

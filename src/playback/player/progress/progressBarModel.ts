@@ -1,4 +1,4 @@
-import type { PlayerController } from '../playerApi';
+import type { PlayerController } from '../playerController';
 import { writePlayer } from '../controls/playerFields';
 
 /** Height of the bar's touch area, w. */

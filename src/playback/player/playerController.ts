@@ -2,14 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../app/shell/controller';
 import { navigator, type RouteEntry } from '../../app/shell/navigator';
-import { findController } from '../../app/shell/registry';
 import { logError } from '../../app/util/log';
 import {
   isPrerollAdvertDue,
   requestPauseInterstitial,
   startPrerollAdvertIfPicked,
 } from '../../advertising/slots/playerAdverts';
-import { PrerollAdvertController } from '../../advertising/slots/prerollAdvertController';
+import type { PrerollAdvertController } from '../../advertising/slots/prerollAdvertController';
 import { HistoryService } from '../../catalogue/history/historyService';
 import type { HistoryRecord } from '../../catalogue/history/historyRecord';
 import { DownloadSectionDao } from '../../downloads/tables/downloadSectionDao';
@@ -25,15 +24,21 @@ import { orientation } from '../../platform/screen/orientation';
 import { screenControl } from '../../platform/screen/brightnessVolume';
 import { systemBars } from '../../platform/systembars';
 import { toInteger, type PlaySourceMap } from '../detail/detailTypes';
-import { VideoDetailController } from '../detail/videoDetailController';
 import { appIsResumed, observeAppLifecycle } from '../../app/shell/appLifecycle';
 import { installDownloadedFileResolver } from './downloadedFiles';
+import type { PlaybackHost, PlaybackItem } from './playbackHost';
 import { resolvePlayUrl } from './playUrlResolver';
 
-/** What every engine event handler works on, found once when the engine is created. */
+/** The peers the route hands the player once its controllers are registered. */
+export interface PlayerPeers {
+  host: PlaybackHost;
+  preroll: PrerollAdvertController;
+}
+
+/** What every engine event handler works on, taken once when the engine is created. */
 export interface PlayerEventBundle {
-  detail: VideoDetailController | undefined;
-  preroll: PrerollAdvertController | undefined;
+  host: PlaybackHost | null;
+  preroll: PrerollAdvertController | null;
   player: PlayerController;
 }
 
@@ -56,7 +61,7 @@ function isPresent(v: unknown): v is number {
 }
 
 /**
- * The detail screen's player: drives the engine for the detail controller's current episode, turns
+ * The detail screen's player: drives the engine for its host's current episode, turns
  * the engine's events into the state the controls and overlays show, saves watch progress, stops at
  * the trial limit, goes on to the next episode, and switches between inline and full screen.
  * Lives as long as its "/videoDetail" route.
@@ -96,6 +101,8 @@ export class PlayerController extends Controller {
   private stopObservingLifecycle: (() => void) | null = null;
   private viewContainer: HTMLElement | null = null;
   private disposed = false;
+  private host: PlaybackHost | null = null;
+  private preroll: PrerollAdvertController | null = null;
   /** Bumped by every stop: an address still being resolved for an older choice is then dropped. */
   private playGeneration = 0;
 
@@ -124,6 +131,12 @@ export class PlayerController extends Controller {
       disposePlayer: action,
       restoreSystemUi: action,
     });
+  }
+
+  /** The route's peers; until then the player plays nothing and nothing holds it. */
+  bind(peers: PlayerPeers): void {
+    this.host = peers.host;
+    this.preroll = peers.preroll;
   }
 
   // ---- lifecycle ----
@@ -178,15 +191,10 @@ export class PlayerController extends Controller {
   createNativePlayer(): void {
     if (this.nativePlayer || this.disposed) return;
     installDownloadedFileResolver();
-    const detail = findController(VideoDetailController);
     const engine = createPlayerEngine();
     engine.enableConsoleLog(!import.meta.env.PROD);
     this.nativePlayer = engine;
-    const bundle: PlayerEventBundle = {
-      detail,
-      preroll: findController(PrerollAdvertController),
-      player: this,
-    };
+    const bundle: PlayerEventBundle = { host: this.host, preroll: this.preroll, player: this };
     this.registerEngineEvents(engine, bundle);
     if (this.viewContainer) engine.setView(this.viewContainer);
   }
@@ -243,26 +251,26 @@ export class PlayerController extends Controller {
     engine.on('loadingEnd', loadingEnd);
     engine.on('seekComplete', loadingEnd);
     engine.on('error', () => {
-      const player = findController(PlayerController) ?? bundle.player;
+      const player = bundle.player;
       player.nativePlayer?.stop();
       runInAction(() => (player.playbackError = true));
     });
-    engine.on('completion', () => bundle.detail?.playNextEpisode());
+    engine.on('completion', () => bundle.host?.playNextEpisode());
   }
 
   onPlayerPrepared(bundle: PlayerEventBundle): void {
-    const detail = bundle.detail;
-    const start = Math.trunc(detail?.state.startPosition ?? 0);
+    const host = bundle.host;
+    const start = Math.trunc(host?.startPosition ?? 0);
     if (start > 0) void this.seekToMs(start);
     runInAction(() => (this.preparing = false));
     // Some engines fall back to normal speed with a new source.
-    if (detail) this.nativePlayer?.setRate(detail.state.playbackSpeed);
+    if (host) this.nativePlayer?.setRate(host.playbackSpeed);
     this.pickPrerollAdvert(bundle);
     // A resume point beyond the trial: stopped before a frame of it plays.
     if (start > 0) this.checkTrialLimit(bundle, start);
     if (this.autoPlayWhenPrepared) {
-      // Prepared in the background or under an account page: the return starts it, not this.
-      if (appIsResumed() && !detail?.state.awayOnAccountPage) this.resumePlayback();
+      // Prepared in the background or while held (an account page on top): the return starts it.
+      if (appIsResumed() && !host?.holds.any) this.resumePlayback();
       else runInAction(() => (this.paused = true));
     }
     // The row keeps the start position: leaving within 5 s must not erase the resume point.
@@ -275,8 +283,8 @@ export class PlayerController extends Controller {
    */
   private saveStartRow(bundle: PlayerEventBundle, start: number): void {
     const engine = this.nativePlayer;
-    const detail = bundle.detail;
-    if (!engine || !detail) {
+    const host = bundle.host;
+    if (!engine || !host) {
       this.saveHistoryIfDue(bundle, start, true);
       return;
     }
@@ -285,7 +293,7 @@ export class PlayerController extends Controller {
       .getMediaInfo()
       .then((info) => {
         if (generation !== this.playGeneration) return;
-        this.saveWatchHistory(detail, start, info && isPresent(info.duration) ? info.duration : 0);
+        this.saveWatchHistory(host, start, info && isPresent(info.duration) ? info.duration : 0);
       })
       .catch(logError);
   }
@@ -302,11 +310,12 @@ export class PlayerController extends Controller {
 
   /** Pauses once at the trial length; the trial-end overlay follows `trialEnded`. */
   checkTrialLimit(bundle: PlayerEventBundle, position: number): void {
-    const s = bundle.detail?.state;
-    if (!s || !s.trialMode || s.trialEnded) return;
-    if (position < s.trialLength) return;
+    const host = bundle.host;
+    const limit = host?.trialLength ?? null;
+    if (!host || limit === null || host.holds.has('trialEnded')) return;
+    if (position < limit) return;
     this.pausePlayback();
-    runInAction(() => (s.trialEnded = true));
+    host.holds.add('trialEnded');
   }
 
   /** Saves at every position whose whole second is a non-zero multiple of 5 (or always when forced). */
@@ -315,60 +324,61 @@ export class PlayerController extends Controller {
       const second = Math.trunc(position / 1000);
       if (second === 0 || second % 5 !== 0) return;
     }
-    if (bundle.detail) this.saveWatchHistory(bundle.detail, position, this.duration);
+    if (bundle.host) this.saveWatchHistory(bundle.host, position, this.duration);
   }
 
   /** One History row for the video; nothing waits for it and failures are only logged. */
-  saveWatchHistory(detail: VideoDetailController, position: number, duration: number): void {
-    const s = detail.state;
-    const name = text(s.vodInfo.vod_name);
+  saveWatchHistory(host: PlaybackHost, position: number, duration: number): void {
+    const item = host.current();
+    if (!item) return;
+    const video = item.video;
+    const name = text(video.vod_name);
     if (name === '') return;
     const record: HistoryRecord = {
-      id: toInteger(s.vodInfo.vod_id) ?? s.vodId,
+      id: toInteger(video.vod_id) ?? item.vodId,
       videoName: name,
       lastPlayTime: Date.now(),
       watchTime: Math.trunc(position),
       totalTime: Math.trunc(duration),
-      videoImage: text(s.vodInfo.vod_pic),
-      videoSelectionName: detail.currentEpisode().name,
-      videoSelectionIndex: s.episodeIndex,
-      playerCode: text(detail.currentPlaySource().code),
+      videoImage: text(video.vod_pic),
+      videoSelectionName: item.episode.name,
+      videoSelectionIndex: item.episodeIndex,
+      playerCode: text(item.source.code),
     };
     void HistoryService.saveWatchProgress(record);
   }
 
-  /** The pre-roll pick at prepared; `prerollShowing` while its ad is on screen. */
+  /** The pre-roll pick at prepared; the `preroll` hold while its ad is on screen. */
   pickPrerollAdvert(bundle: PlayerEventBundle): void {
-    const s = bundle.detail?.state;
-    if (!s) return;
-    if (startPrerollAdvertIfPicked()) runInAction(() => (s.prerollShowing = true));
+    const host = bundle.host;
+    if (!host) return;
+    if (startPrerollAdvertIfPicked()) host.holds.add('preroll');
   }
 
   // ---- playing ----
 
-  /** Plays the detail controller's current episode from its start position. */
+  /** Plays the host's current episode from its start position. */
   async playCurrentEpisode(): Promise<void> {
     this.stopAndReset();
-    const detail = findController(VideoDetailController);
-    if (!detail || detail.state.episodes.length === 0) return;
-    if (detail.state.casting) void this.playWhileCasting(detail);
-    else void this.playLocally(detail);
+    const host = this.host;
+    const item = host?.current() ?? null;
+    if (!host || !item) return;
+    if (host.holds.has('casting')) void this.playWhileCasting(host, item);
+    else void this.playLocally(host, item);
   }
 
   /** The downloaded file of the episode when there is one, else its resolved address. */
-  async playLocally(detail: VideoDetailController): Promise<void> {
+  async playLocally(host: PlaybackHost, item: PlaybackItem): Promise<void> {
     const generation = this.playGeneration;
-    const s = detail.state;
-    const episode = detail.currentEpisode();
-    const source = detail.currentPlaySource();
+    const { episode, source } = item;
     if (!this.nativePlayer) {
       // No view has created the engine (yet): nothing to load into.
-      runInAction(() => (this.position = s.startPosition));
+      runInAction(() => (this.position = host.startPosition));
       return;
     }
     let address = '';
     try {
-      const path = await DownloadSectionDao.findFinishedFilePath(s.vodId, episode.url);
+      const path = await DownloadSectionDao.findFinishedFilePath(item.vodId, episode.url);
       if (generation !== this.playGeneration) return;
       address = path.trim() !== '' ? FILE_SCHEME + path : await resolvePlayUrl(episode.url, source);
     } catch (e) {
@@ -376,14 +386,13 @@ export class PlayerController extends Controller {
       logError(e, 'play address');
     }
     if (generation !== this.playGeneration || !this.nativePlayer) return;
-    this.prepareAddress(detail, source, this.nativePlayer, address, !isPrerollAdvertDue());
+    this.prepareAddress(host, item, this.nativePlayer, address, !isPrerollAdvertDue());
   }
 
   /** While casting the local engine only follows along: it is prepared, never started. */
-  async playWhileCasting(detail: VideoDetailController): Promise<void> {
+  async playWhileCasting(host: PlaybackHost, item: PlaybackItem): Promise<void> {
     const generation = this.playGeneration;
-    const episode = detail.currentEpisode();
-    const source = detail.currentPlaySource();
+    const { episode, source } = item;
     if (!this.nativePlayer) return;
     let address = '';
     try {
@@ -392,22 +401,27 @@ export class PlayerController extends Controller {
       logError(e, 'play address');
     }
     if (generation !== this.playGeneration || !this.nativePlayer) return;
-    this.prepareAddress(detail, source, this.nativePlayer, address, false);
+    this.prepareAddress(host, item, this.nativePlayer, address, false);
   }
 
-  /** Loads `address` of `source` into the engine from the start position and prepares it. */
+  /** Loads `address` of the item's source into the engine from the start position and prepares it. */
   private prepareAddress(
-    detail: VideoDetailController,
-    source: PlaySourceMap,
+    host: PlaybackHost,
+    item: PlaybackItem,
     engine: PlayerEngine,
     address: string,
     autoPlay: boolean,
   ): void {
-    const s = detail.state;
-    const isLast = s.episodeIndex === s.episodes.length - 1;
+    const source: PlaySourceMap = item.source;
     runInAction(() => (this.autoPlayWhenPrepared = autoPlay));
-    this.configureNativePlayer(text(source.headers), isLast, engine, text(source.user_agent), address);
-    runInAction(() => (this.position = s.startPosition));
+    this.configureNativePlayer(
+      text(source.headers),
+      item.isLastEpisode,
+      engine,
+      text(source.user_agent),
+      address,
+    );
+    runInAction(() => (this.position = host.startPosition));
     engine.prepare();
     this.update();
   }
@@ -427,7 +441,7 @@ export class PlayerController extends Controller {
     defaultPlayerConfig.mCustomHeaders = lines;
     engine.setConfig(defaultPlayerConfig);
     engine.setUrl(address);
-    const speed = findController(VideoDetailController)?.state.playbackSpeed;
+    const speed = this.host?.playbackSpeed;
     if (speed) engine.setRate(speed);
   }
 
@@ -449,12 +463,12 @@ export class PlayerController extends Controller {
   }
 
   /**
-   * Plays on. Once the trial has ended, or without permission, nothing restarts the engine: it stays
-   * paused behind the overlay whoever asks (a return to the app or from the account pages, an ad end).
+   * Plays on, unless something holds playback (the cast, an ad, the poster, an account page, the
+   * end of the trial, no permission): then the engine stays paused whoever asks. A feature clears
+   * its own hold before it asks to resume.
    */
   resumePlayback(): void {
-    const s = findController(VideoDetailController)?.state;
-    if (s && (s.trialEnded || s.noPermission)) return;
+    if (this.host?.holds.any) return;
     this.paused = false;
     this.nativePlayer?.play();
     this.update();
@@ -471,11 +485,9 @@ export class PlayerController extends Controller {
     this.playbackError = true;
   }
 
-  /** Back in the foreground: plays on unless an ad, the cast, the poster or an account page holds it. */
+  /** Back in the foreground: plays on unless something holds playback. */
   onAppResumed(): void {
-    const s = findController(VideoDetailController)?.state;
-    if (s && (s.casting || s.sharePosterOpen || s.prerollShowing || s.pauseAdShowing || s.awayOnAccountPage))
-      return;
+    if (this.host?.holds.any) return;
     // Still preparing an episode whose pre-roll ad comes first: the ad's end starts it.
     if (this.preparing && !this.autoPlayWhenPrepared) return;
     // A page opened over the detail page keeps it silent.
@@ -541,9 +553,4 @@ export class PlayerController extends Controller {
     this.removeInterceptor = null;
     this.backInterceptorRoute = null;
   }
-}
-
-/** Stops the route's player and clears its per-episode flags. */
-export function resetPlayer(): void {
-  findController(PlayerController)?.stopAndReset();
 }

@@ -1,0 +1,36 @@
+import { createContext, useContext } from 'react';
+import type { CommentListController } from '../../community/comments/commentListController';
+import type { VideoShareController } from '../../community/share/videoShareController';
+import type { PauseAdvertHolder } from '../../advertising/slots/pauseAdvertHolder';
+import type { PrerollAdvertController } from '../../advertising/slots/prerollAdvertController';
+import type { PlaybackHost } from '../player/playbackHost';
+import type { PlayerController } from '../player/playerController';
+import type { PlayerStatusInfoController } from '../player/playerStatusInfoController';
+import type { DetailServices } from './detailServices';
+import type { VideoDetailController } from './videoDetailController';
+
+/**
+ * The objects of one "/videoDetail" route as its factory registered and wired them. The views of
+ * the screen take them from here instead of looking them up by class.
+ */
+export interface DetailRoute {
+  player: PlayerController;
+  detail: VideoDetailController;
+  /** The player's view of the detail state: current episode, start point, speed, holds. */
+  host: PlaybackHost;
+  preroll: PrerollAdvertController;
+  pauseAdvert: PauseAdvertHolder;
+  statusInfo: PlayerStatusInfoController;
+  share: VideoShareController;
+  comments: CommentListController;
+  services: DetailServices;
+}
+
+export const DetailRouteContext = createContext<DetailRoute | null>(null);
+
+/** The route the calling view belongs to; only views of the detail screen call it. */
+export function useDetailRoute(): DetailRoute {
+  const route = useContext(DetailRouteContext);
+  if (!route) throw new Error('a detail screen view outside its route');
+  return route;
+}
