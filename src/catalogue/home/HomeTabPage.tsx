@@ -6,6 +6,8 @@ import { pxW, sp, w } from '../../app/shell/screenAdapter';
 import { logError } from '../../app/util/log';
 import { CategoryListTab } from '../category/CategoryListTab';
 import { ThinSpinner } from '../../app/ui/paging/indicators';
+import { SwipePages } from '../../app/ui/tabs/SwipePages';
+import type { TabSelection } from '../../app/ui/tabs/tabSelection';
 import { indicatorMarkRect, NAV_TAB_INDICATOR, type Rect } from './fixedWidthTabIndicator';
 import {
   ContinueWatchingController,
@@ -14,7 +16,6 @@ import {
   NavLoadingController,
   RECOMMEND_TYPE_ID,
   type NavItem,
-  type TabSelection,
 } from './homeControllers';
 import { RecommendTab } from './RecommendTab';
 import './home.css';
@@ -173,97 +174,17 @@ function NavPage({ item }: { item: NavItem }) {
  * The pages of the tabs side by side, swiped sideways one at a time. A page is built when it first
  * comes into view and kept from then on, with its scroll position.
  */
-export const NavTabPages = observer(function NavTabPages({
-  tabs,
-  items,
-}: {
-  tabs: TabSelection;
-  items: readonly NavItem[];
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tabs.index]));
-  // The page an animated move is heading for; the user's own swipes settle wherever they stop.
-  const target = useRef<number | null>(null);
-  const { index, moveRequest } = tabs;
-
-  const build = (pages: number[]) =>
-    setBuilt((prev) =>
-      pages.every((p) => prev.has(p))
-        ? prev
-        : new Set([...prev, ...pages.filter((p) => p >= 0 && p < items.length)]),
-    );
-
-  useLayoutEffect(() => {
-    build([index]);
-    const el = ref.current;
-    if (!el) return;
-    const width = el.clientWidth;
-    if (width <= 0) return;
-    const current = Math.round(el.scrollLeft / width);
-    if (current === index) return;
-    target.current = index;
-    // A far tab is reached from its neighbour, so the pages in between are not all run past.
-    if (Math.abs(index - current) > 1) el.scrollLeft = (index + (index > current ? -1 : 1)) * width;
-    el.scrollTo({ left: index * width, behavior: 'smooth' });
-    // Only the request matters: the index may already have been set by a swipe.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [moveRequest]);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let settleTimer: ReturnType<typeof setTimeout> | null = null;
-    const settle = () => {
-      settleTimer = null;
-      const width = el.clientWidth;
-      if (width <= 0) return;
-      const page = Math.round(el.scrollLeft / width);
-      if (target.current !== null) {
-        if (page !== target.current) return;
-        target.current = null;
-        return;
-      }
-      if (Math.abs(el.scrollLeft - page * width) < 2) tabs.settle(page);
-    };
-    const onScroll = () => {
-      const width = el.clientWidth;
-      if (width > 0) build([Math.floor(el.scrollLeft / width), Math.ceil(el.scrollLeft / width)]);
-      if (settleTimer !== null) clearTimeout(settleTimer);
-      settleTimer = setTimeout(settle, 150);
-    };
-    const onTouch = () => {
-      // A finger on the pages takes over from an animated move.
-      target.current = null;
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', settle);
-    el.addEventListener('touchstart', onTouch, { passive: true });
-    return () => {
-      if (settleTimer !== null) clearTimeout(settleTimer);
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', settle);
-      el.removeEventListener('touchstart', onTouch);
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tabs, items.length]);
-
+export function NavTabPages({ tabs, items }: { tabs: TabSelection; items: readonly NavItem[] }) {
   return (
-    <div className="nav-tab-pages" ref={ref} data-testid="nav-tab-pages">
-      {items.map((item, i) => (
-        <div
-          key={i}
-          className="nav-tab-page"
-          data-testid="nav-tab-page"
-          data-index={i}
-          data-current={i === index || undefined}
-          aria-hidden={i !== index || undefined}
-        >
-          {built.has(i) ? <NavPage item={item} /> : null}
-        </div>
-      ))}
-    </div>
+    <SwipePages
+      tabs={tabs}
+      lazy
+      testId="nav-tab-pages"
+      pageTestId="nav-tab-page"
+      renderPage={(i) => <NavPage item={items[i]} />}
+    />
   );
-});
+}
 
 export function NavLoadingView({ controller }: { controller: NavLoadingController }) {
   useBuilder(controller);

@@ -14,13 +14,8 @@ import { serviceWithApiForTests } from '../../app/api/testing';
 import { registry } from '../../app/shell/registry';
 import { setPreferences, TypedPreferences } from '../../platform/preferences';
 import { MemoryTextStore } from '../../platform/preferences/memory';
-import {
-  HomeErrorController,
-  NavController,
-  NavLoadingController,
-  TabSelection,
-  type NavItem,
-} from './homeControllers';
+import { HomeErrorController, NavController, NavLoadingController, type NavItem } from './homeControllers';
+import { TabSelection } from '../../app/ui/tabs/tabSelection';
 
 const svc = serviceWithApiForTests();
 

@@ -1,9 +1,9 @@
-import { action, makeObservable, observable } from 'mobx';
 import { apiGet, initApiService } from '../../app/api/apiService';
 import { fetchAppConfig } from '../../app/config/appConfig';
 import { initUserStore } from '../../app/session/userStore';
 import { Controller } from '../../app/shell/controller';
 import { findController, registry } from '../../app/shell/registry';
+import { TabSelection } from '../../app/ui/tabs/tabSelection';
 import { openVideoDetail } from '../../playback/detail/videoDetailArgs';
 import { HistoryDao } from '../history/historyDao';
 import type { HistoryRowMap } from '../history/historyRecord';
@@ -17,36 +17,6 @@ export interface NavItem {
 }
 
 export const RECOMMEND_TYPE_ID = -1;
-
-let nextSelectionId = 1;
-
-/** The selected tab, shared by the tab bar and the swipeable pages. */
-export class TabSelection {
-  readonly id = nextSelectionId++;
-  index: number;
-  /** Bumped on every animated move asked for; the pages follow it. */
-  moveRequest = 0;
-
-  constructor(
-    readonly length: number,
-    initialIndex = 0,
-  ) {
-    this.index = initialIndex;
-    makeObservable(this, { index: observable, moveRequest: observable, animateTo: action, settle: action });
-  }
-
-  /** Moves to tab `i` with the page animation (a tab tap, "查看全部"). */
-  animateTo(i: number): void {
-    if (!Number.isInteger(i) || i < 0 || i >= this.length) return;
-    this.index = i;
-    this.moveRequest++;
-  }
-
-  /** The user swiped the pages to tab `i`. */
-  settle(i: number): void {
-    if (i >= 0 && i < this.length) this.index = i;
-  }
-}
 
 /** The home tab's navigation tabs: the built-in "推荐" followed by the categories of "/nav". */
 export class NavController extends Controller {

@@ -1,14 +1,9 @@
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties } from 'react';
 import { sp, w } from '../../app/shell/screenAdapter';
+import { SwipePages } from '../../app/ui/tabs/SwipePages';
+import type { TabSelection } from '../../app/ui/tabs/tabSelection';
 import type { VideoDetailController } from './videoDetailController';
-import {
-  COMMENT_TAB,
-  VIDEO_TAB,
-  type DetailTabController,
-  type DetailTabsController,
-} from './detailTabsController';
+import { COMMENT_TAB, VIDEO_TAB, type DetailTabsController } from './detailTabsController';
 import { CommentTab, VideoTab } from './VideoTab';
 
 /**
@@ -32,7 +27,7 @@ const TabLabel = observer(function TabLabel({
   index,
   text,
 }: {
-  tabs: DetailTabController;
+  tabs: TabSelection;
   index: number;
   text: string;
 }) {
@@ -88,7 +83,7 @@ export const DetailTabBar = observer(function DetailTabBar({
   tabs,
   detail,
 }: {
-  tabs: DetailTabController;
+  tabs: TabSelection;
   detail: VideoDetailController;
 }) {
   return (
@@ -114,75 +109,14 @@ export const DetailTabBar = observer(function DetailTabBar({
   );
 });
 
-/** One page of the swipeable tab strip. */
-const TAB_PAGE_STYLE: CSSProperties = {
-  flex: 'none',
-  width: '100%',
-  height: '100%',
-  scrollSnapAlign: 'start',
-  scrollSnapStop: 'always',
-};
-
-/** The pages side by side; a swipe or a label tap moves between them. */
-function DetailTabPages({ tabs }: { tabs: DetailTabController }) {
-  const ref = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    // A rebuilt tab column opens on the tab that was selected.
-    el.scrollLeft = tabs.index * el.clientWidth;
-    const stop = reaction(
-      () => tabs.index,
-      (index) => {
-        if (Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index)
-          el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
-      },
-    );
-    let settle: ReturnType<typeof setTimeout> | null = null;
-    const onScroll = () => {
-      if (settle !== null) clearTimeout(settle);
-      settle = setTimeout(() => {
-        settle = null;
-        const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-        if (Math.abs(el.scrollLeft - index * el.clientWidth) < 2) tabs.animateTo(index);
-      }, 80);
-    };
-    const onResize = () => {
-      el.scrollLeft = tabs.index * el.clientWidth;
-    };
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
-    observer?.observe(el);
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      stop();
-      observer?.disconnect();
-      el.removeEventListener('scroll', onScroll);
-      if (settle !== null) clearTimeout(settle);
-    };
-  }, [tabs]);
-
+/** The two pages: a swipe or a label tap moves between them. */
+function DetailTabPages({ tabs }: { tabs: TabSelection }) {
   return (
-    <div
-      ref={ref}
-      data-testid="detail-tab-pages"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-      }}
-    >
-      <div role="tabpanel" style={TAB_PAGE_STYLE}>
-        <VideoTab />
-      </div>
-      <div role="tabpanel" style={TAB_PAGE_STYLE}>
-        <CommentTab />
-      </div>
-    </div>
+    <SwipePages
+      tabs={tabs}
+      testId="detail-tab-pages"
+      renderPage={(i) => (i === VIDEO_TAB ? <VideoTab /> : <CommentTab />)}
+    />
   );
 }
 
