@@ -147,6 +147,18 @@ async function saveHistory(over: Json): Promise<void> {
 }
 
 describe('the route', () => {
+  it('wires what the registry returned: a player registered before it is the one the detail drives', async () => {
+    const earlier = registry.put(new PlayerController());
+    const { detail } = await openDetail();
+    expect(findController(PlayerController)).toBe(earlier);
+    expect(play.mock.contexts).toEqual([earlier]);
+    // And that player is held by this route's holds.
+    earlier.pausePlayback();
+    detail.host.holds.add('casting');
+    earlier.resumePlayback();
+    expect(earlier.paused).toBe(true);
+  });
+
   it('registers the seven controllers in order and loads the argument video', async () => {
     const put = vi.spyOn(registry, 'put');
     const { s } = await openDetail({ vodId: 101, downloadSectionId: 0 });
