@@ -2,8 +2,12 @@ import { startShell } from './app/shell/startShell';
 import { hideSystemBars } from './app/shell/systemBarsHelper';
 import { systemBars } from './platform/systembars';
 import { orientation } from './platform/screen/orientation';
+import { setErrorLogger } from './platform/log';
+import { logError } from './app/util/log';
 
 async function main(): Promise<void> {
+  // The platform layer logs through the app's logger.
+  setErrorLogger(logError);
   await orientation.portraitUp();
   await systemBars.transparent();
   await hideSystemBars();

@@ -1,6 +1,7 @@
 // Test builds only: handles for end-to-end tests to drive the app.
 import './app/api/testHook';
-import './app/storage/testHook';
+import { storageTestHook } from './app/storage/testHook';
+import { initDownloader } from './app/shell/startupWiring';
 import './platform/player/testHook';
 import { navigator } from './app/shell/navigator';
 import { registry } from './app/shell/registry';
@@ -13,6 +14,7 @@ import * as uiKit from './app/ui/testing/uiKitDemos';
 import { playerTestHandles } from './playback/player/playerTestHandles';
 
 const w = window as unknown as Record<string, unknown>;
+w.__storage = storageTestHook(initDownloader);
 // Every route that became current, in order, so tests can see routes that replace themselves at once.
 const routeLog: string[] = [];
 reaction(

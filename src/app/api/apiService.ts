@@ -1,4 +1,5 @@
 // The service API client on the UI thread: token, address, worker exchange, service-wide codes.
+// eslint-disable-next-line import-x/no-cycle -- until the session store ends this circle
 import { clearLogin, currentToken } from '../session/userStore';
 import { navigator } from '../shell/navigator';
 import { dismissLoading } from '../ui/loading';

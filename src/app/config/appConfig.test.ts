@@ -261,7 +261,7 @@ describe('fetchAppConfig: pictures', () => {
   let platform: NodePlatform;
   beforeEach(async () => {
     platform = await useNodePlatform();
-    await initAppPaths();
+    await initAppPaths(async () => {});
   });
   afterEach(() => platform.cleanup());
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../shell/controller';
 import { setMineTabStatusBarStyle } from './mineTabStyle';
+// eslint-disable-next-line import-x/no-cycle -- until the session store ends this circle
 import { isVipUser, refreshUserInfo, userStore, type UserInfo, type UserStore } from './userStore';
 
 /** The observable copy of the session for the screens that follow it. */

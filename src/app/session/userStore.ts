@@ -1,8 +1,10 @@
+// eslint-disable-next-line import-x/no-cycle -- until the session store ends this circle
 import { apiGet } from '../api/apiService';
 import type { ApiReply } from '../api/types';
 import { findController } from '../shell/registry';
 import { logError } from '../util/log';
 import { preferences } from '../../platform/preferences';
+// eslint-disable-next-line import-x/no-cycle -- until the session store ends this circle
 import { UserStateController } from './userState';
 
 export const LAST_LOGIN_TOKEN = 'last_login_token';

@@ -3,7 +3,7 @@ import type { RouteDefinition, Transition } from './navigator';
 import { LoginGuardMiddleware } from './loginGuard';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { splashRoute } from '../startup/splashRoute';
-import { startupServices } from '../startup/startupServices';
+import { startupServices } from './startupWiring';
 import { indexRoute } from '../../catalogue/index/indexRoute';
 import { videoDetailRoute } from '../../playback/detail/videoDetailRoute';
 

@@ -5,8 +5,6 @@ import { serviceForTests } from '../../../fakeservice/testing.ts';
 import { CONFIG_PICTURES } from '../../../fakeservice/endpoints/config.ts';
 import { NodeFileSystem } from '../../platform/files/node';
 import { useNodePlatform, type NodePlatform } from '../../platform/testing/nodePlatform';
-import { registerNativeSide } from '../../platform/channel';
-import { installDownloaderStandIn, DOWNLOADER_CHANNEL } from '../../platform/downloader';
 import { appPaths, configPictureRelativePath, downloadToFile, fetchBytes, initAppPaths } from './appPaths';
 
 const service = serviceForTests();
@@ -23,11 +21,13 @@ class HalfWritingFiles extends NodeFileSystem {
   }
 }
 let files: HalfWritingFiles;
+// The downloader's own start-up is tested with the plug-in; here it is a step handed in.
+const downloaderUp = async () => {};
 
 beforeEach(async () => {
   files = new HalfWritingFiles();
   platform = await useNodePlatform(files);
-  await initAppPaths();
+  await initAppPaths(downloaderUp);
 });
 afterEach(() => platform.cleanup());
 
@@ -46,22 +46,17 @@ describe('initAppPaths', () => {
     const marker = join(platform.dir, 'video_download', '.init');
     expect(await readFile(marker)).toHaveLength(0);
     await writeFile(marker, 'kept');
-    await initAppPaths();
+    await initAppPaths(downloaderUp);
     expect(await readFile(marker, 'utf8')).toBe('kept');
     expect(appPaths().splashImageExists).toBe(false);
     await putOld('/img_cache/splash_img.png');
-    expect((await initAppPaths()).splashImageExists).toBe(true);
+    expect((await initAppPaths(downloaderUp)).splashImageExists).toBe(true);
   });
 
-  it('fails when the downloader does not answer', async () => {
-    registerNativeSide(DOWNLOADER_CHANNEL, () => {
-      throw new Error('native downloader crashed');
-    });
-    try {
-      await expect(initAppPaths()).rejects.toThrow('native downloader crashed');
-    } finally {
-      installDownloaderStandIn();
-    }
+  it('fails when the downloader does not answer, before any path is set', async () => {
+    const crashed = () => Promise.reject(new Error('native downloader crashed'));
+    await expect(initAppPaths(crashed)).rejects.toThrow('native downloader crashed');
+    expect(appPaths().baseDir).toBe('');
   });
 });
 

@@ -1,6 +1,5 @@
 import { fileSystem } from '../../platform/files';
 import { getDatabasesPath } from '../../platform/sqlite';
-import { DownloaderPlugin } from '../../downloads/plugin/downloaderPlugin';
 
 /** Where the program keeps its own files, all below the databases directory. */
 export class AppPaths {
@@ -38,11 +37,14 @@ export function appPaths(): AppPaths {
   return instance;
 }
 
-/** First step of the start-up: the downloader, the base directory, the download folder, the splash check. */
-export async function initAppPaths(): Promise<AppPaths> {
+/**
+ * First step of the start-up: the downloader (its initialisation handed in by the start-up wiring),
+ * the base directory, the download folder, the splash check.
+ */
+export async function initAppPaths(initDownloader: () => Promise<unknown>): Promise<AppPaths> {
   const paths = new AppPaths();
   instance = paths;
-  await DownloaderPlugin.initialize();
+  await initDownloader();
   paths.baseDir = await getDatabasesPath();
   await ensureDownloadDir();
   paths.splashImageExists = await checkSplashImage();

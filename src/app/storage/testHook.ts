@@ -1,5 +1,5 @@
-// Test builds only: lets end-to-end tests open the app database, write to it and use the file
-// locations from the page.
+// Test builds only (through src/testHooks.ts): lets end-to-end tests open the app database, write to
+// it and use the file locations from the page.
 import { fileSystem } from '../../platform/files';
 import {
   appDatabase,
@@ -24,8 +24,9 @@ export interface StorageTestHook {
   list(path: string): Promise<string[]>;
 }
 
-if (import.meta.env.MODE === 'test') {
-  const hook: StorageTestHook = {
+/** The hook over the app database and file locations; the downloader start is handed in. */
+export function storageTestHook(initDownloader: () => Promise<unknown>): StorageTestHook {
+  return {
     openAppDatabase: async () => (await openAppDatabase()) !== null,
     writeSamples: async () => {
       const db = requireAppDatabase();
@@ -71,7 +72,7 @@ if (import.meta.env.MODE === 'test') {
       await db.flush();
     },
     databasePath: () => appDatabase()?.path ?? null,
-    initAppPaths: async () => (await initAppPaths()).baseDir,
+    initAppPaths: async () => (await initAppPaths(initDownloader)).baseDir,
     downloadToFile: (url, rel) =>
       downloadToFile(url, rel).catch((e: unknown) => `error: ${(e as Error).message}`),
     readFile: async (path) => {
@@ -80,5 +81,4 @@ if (import.meta.env.MODE === 'test') {
     },
     list: (path) => fileSystem().list(path),
   };
-  (window as unknown as { __storage: StorageTestHook }).__storage = hook;
 }

@@ -67,13 +67,20 @@ describe('versionPlatformType', () => {
 });
 
 describe('checkForUpdate', () => {
+  // The top notice is the index screen's step, handed in; its own tests are with the notices.
+  let notices: unknown[] = [];
+  const showTopNotice = (screen?: unknown) => void notices.push(screen);
+  /** Dialog titles, and "top notice" for each notice asked for over the index screen. */
+  const shown = () => [
+    ...dialogs.shown.map((d) => d.title),
+    ...notices.map((screen) => (screen === nav.index ? 'top notice' : 'top notice elsewhere')),
+  ];
   beforeEach(() => {
     nav.navigator.topPage = nav.index;
     nav.navigator.stack = [nav.index];
     dialogs.shown = [];
-    api.replies = {
-      '/top_notice': async () => ({ code: 1, data: { title: '公告', intro: '内容', content_empty: 0 } }),
-    };
+    notices = [];
+    api.replies = {};
   });
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -86,43 +93,35 @@ describe('checkForUpdate', () => {
     {
       name: 'the same version shows the top notice',
       data: { code: '1.5.0', title: 't', desc: 'd' },
-      title: '公告',
+      title: 'top notice',
     },
-    { name: 'no code shows the top notice', data: {}, title: '公告' },
+    { name: 'no code shows the top notice', data: {}, title: 'top notice' },
     {
       name: 'an upgrade without a title shows the top notice',
       data: { code: '3.0.0', desc: 'd' },
-      title: '公告',
+      title: 'top notice',
     },
   ])('$name', async ({ data, title }) => {
     api.replies['/version'] = async () => ({ code: 1, data });
-    await checkForUpdate();
+    await checkForUpdate(showTopNotice);
     await flush();
-    expect(dialogs.shown.map((d) => d.title)).toEqual([title]);
+    expect(shown()).toEqual([title]);
   });
 
   it('does nothing before any screen is shown', async () => {
     nav.navigator.topPage = undefined;
     nav.navigator.stack = [];
     api.replies['/version'] = async () => ({ code: 1, data: { code: '2.0.0', title: 't', desc: 'd' } });
-    await checkForUpdate();
+    await checkForUpdate(showTopNotice);
     await flush();
-    expect(dialogs.shown).toEqual([]);
+    expect(shown()).toEqual([]);
   });
 
-  it.each([
-    { name: 'the version reply', gate: '/version' },
-    { name: 'the top notice reply', gate: '/top_notice' },
-  ])('shows nothing when the asking screen was replaced before $name came', async ({ gate }) => {
+  it('shows nothing when the asking screen was replaced before the version reply came', async () => {
     let answer!: () => void;
     const held = new Promise<void>((ok) => (answer = ok));
-    const replies: Record<string, () => Promise<unknown>> = {
-      '/version': async () => ({ code: 1, data: { code: '1.5.0' } }),
-      '/top_notice': api.replies['/top_notice'],
-    };
-    const reply = replies[gate];
-    api.replies = { ...replies, [gate]: () => held.then(reply) };
-    const check = checkForUpdate();
+    api.replies['/version'] = () => held.then(async () => ({ code: 1, data: { code: '1.5.0' } }));
+    const check = checkForUpdate(showTopNotice);
     await flush();
     // A late splash ad replaces the index with the start picture.
     const startImg = { name: '/startImg', kind: 'page' };
@@ -131,14 +130,25 @@ describe('checkForUpdate', () => {
     answer();
     await check;
     await flush();
-    expect(dialogs.shown).toEqual([]);
+    expect(shown()).toEqual([]);
+  });
+
+  it('closing the upgrade dialog shows the top notice over the screen that asked', async () => {
+    api.replies['/version'] = async () => ({
+      code: 1,
+      data: { code: '2.0.0', title: 't', desc: 'd', force: 0 },
+    });
+    await checkForUpdate(showTopNotice);
+    expect(notices).toEqual([]);
+    (dialogs.shown[0].onSecond as (entry: unknown) => void)(null);
+    expect(notices).toEqual([nav.index]);
   });
 
   it('a failed request shows nothing', async () => {
     api.replies['/version'] = () => Promise.reject({ code: 500, msg: '服务异常' });
-    await checkForUpdate();
+    await checkForUpdate(showTopNotice);
     await flush();
-    expect(dialogs.shown).toEqual([]);
+    expect(shown()).toEqual([]);
   });
 
   it.each([
@@ -149,7 +159,7 @@ describe('checkForUpdate', () => {
       code: 1,
       data: { code: '2.0.0', title: 't', desc: 'd', force, url: '' },
     });
-    await checkForUpdate();
+    await checkForUpdate(showTopNotice);
     expect(dialogs.shown[0].force).toBe(forced);
     expect(dialogs.shown[0].hideSecond).toBe(forced);
     expect(dialogs.shown[0].mainText).toBe('立即下载');

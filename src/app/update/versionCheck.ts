@@ -5,9 +5,11 @@ import { closeDialog, showImageHeaderDialog } from '../ui/dialogs';
 import { openExternalUrl } from '../ui/openExternalUrl';
 import { logError } from '../util/log';
 import { runningPlatform } from '../../platform/device';
-import { showTopNotice } from '../../community/notices/topNotice';
 
 type ReplyMap = Record<string, unknown>;
+
+/** The version check's fallback, handed in by the screen that runs it: the top notice over `screen`. */
+export type ShowTopNotice = (screen?: RouteEntry) => void;
 
 export function fetchLatestVersion(type: string): Promise<ReplyMap> {
   return apiGet('/version', { type }) as Promise<ReplyMap>;
@@ -53,7 +55,7 @@ export function versionPlatformType(): string {
 }
 
 /** Offers a newer version, or shows the top notice; a failed request shows nothing. */
-export async function checkForUpdate(): Promise<void> {
+export async function checkForUpdate(showTopNotice: ShowTopNotice): Promise<void> {
   const screen = navigator.topPage;
   if (!screen) return;
   let reply: ReplyMap;
@@ -71,7 +73,7 @@ export async function checkForUpdate(): Promise<void> {
   }
   try {
     if (isNewerVersion(String(data.code))) {
-      showUpgradeDialog(reply, screen);
+      showUpgradeDialog(reply, showTopNotice, screen);
       return;
     }
   } catch (e) {
@@ -80,7 +82,7 @@ export async function checkForUpdate(): Promise<void> {
   showTopNotice(screen);
 }
 
-export function showUpgradeDialog(reply: ReplyMap, screen?: RouteEntry): void {
+export function showUpgradeDialog(reply: ReplyMap, showTopNotice: ShowTopNotice, screen?: RouteEntry): void {
   const data = reply.data as ReplyMap;
   if (typeof data.title !== 'string' || typeof data.desc !== 'string')
     throw new Error('upgrade reply without title or desc');

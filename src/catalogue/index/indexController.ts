@@ -11,6 +11,7 @@ import { showToast } from '../../app/ui/toast';
 import { CountdownTimer } from '../../app/util/countdownTimer';
 import { logError } from '../../app/util/log';
 import { showIndexAlertAdvert } from '../../advertising/slots/indexAlertAdvert';
+import { showTopNotice } from '../../community/notices/topNotice';
 import { refreshUnreadNoticeCount, UnreadNoticeController } from '../../community/notices/unreadNotices';
 
 export const EXIT_WINDOW_MS = 2000;
@@ -64,7 +65,7 @@ export class IndexController extends Controller {
     startDetached(showSystemBars);
     startDetached(showIndexAlertAdvert);
     startDetached(() => this.startDownloadProgressPoller());
-    startDetached(checkForUpdate);
+    startDetached(() => checkForUpdate(showTopNotice));
   }
 
   onIndexClose(): void {

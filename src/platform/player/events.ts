@@ -1,5 +1,5 @@
 import type { PlayerEventMap, PlayerEventName } from './engine';
-import { logError } from '../../app/util/log';
+import { logPlatformError } from '../log';
 
 type AnyHandler = (...args: any[]) => void;
 
@@ -25,7 +25,7 @@ export class PlayerEvents {
       try {
         h(...args);
       } catch (e) {
-        logError(e, `player event ${event}`);
+        logPlatformError(e, `player event ${event}`);
       }
     }
   }

@@ -16,7 +16,7 @@ import { headersFromConfig } from './headers';
 import { hlsLoadPolicies, isHlsUrl, networkPolicy } from './hlsConfig';
 import { FILE_SCHEME, resolveLocalFile } from './localFiles';
 import { registerMediaElement, unregisterMediaElement } from '../screen/brightnessVolume';
-import { logError } from '../../app/util/log';
+import { logPlatformError } from '../log';
 
 export type HlsClass = typeof Hls;
 
@@ -243,7 +243,7 @@ export class WebPlayerEngine implements PlayerEngine {
     try {
       blob = await resolveLocalFile(path);
     } catch (e) {
-      logError(e, 'player: reading a downloaded file');
+      logPlatformError(e, 'player: reading a downloaded file');
     }
     if (gen !== this.generation) return;
     if (!blob) {
@@ -264,7 +264,7 @@ export class WebPlayerEngine implements PlayerEngine {
     try {
       HlsCls = await (this.opts.loadHls ?? loadHlsModule)();
     } catch (e) {
-      logError(e, 'player: loading hls.js');
+      logPlatformError(e, 'player: loading hls.js');
     }
     if (gen !== this.generation) return;
     // hls.js first even where the element claims HLS ("maybe" in Chromium): only hls.js can add headers.

@@ -9,7 +9,7 @@ import type {
   SqlValue,
   WhereOptions,
 } from './types';
-import { logError } from '../../app/util/log';
+import { logPlatformError } from '../log';
 
 const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -279,7 +279,7 @@ export class SqliteDatabase implements Database {
         // The change stays in memory; the next commit tries the file again.
         this.persistError = e;
         this.dirty = true;
-        logError(e, `database file write ${this.path}`);
+        logPlatformError(e, `database file write ${this.path}`);
         return;
       }
     }

@@ -1,4 +1,6 @@
-import type { StartupServices } from './splashController';
+// Beside the route table: the one place where the start-up meets the features it brings up (the
+// downloader, the ad SDK and the splash ad). The splash controller only sees `StartupServices`.
+import type { StartupServices } from '../startup/splashController';
 import { appPaths, initAppPaths, splashImagePath } from '../storage/appPaths';
 import { openAppDatabase } from '../storage/appDatabase';
 import { initPreferences } from '../../platform/preferences';
@@ -7,14 +9,17 @@ import { initApiService } from '../api/apiService';
 import { initAnalytics } from '../analytics/initAnalytics';
 import { initUserStore } from '../session/userStore';
 import { fetchAppConfig } from '../config/appConfig';
-// The start-up order is fixed, so the ad SDK start-up and the splash ad request are called from here.
+import { DownloaderPlugin } from '../../downloads/plugin/downloaderPlugin';
 import { initAdvertSdk } from '../../advertising/plugin/advertSdkStartup';
 import { advertSdkReady } from '../../advertising/plugin/advertPlugin';
 import { fetchAdverts } from '../../advertising/slots/serviceAdverts';
 
+/** The downloader plug-in comes up first, as part of setting up the file locations. */
+export const initDownloader = (): Promise<void> => DownloaderPlugin.initialize();
+
 export const startupServices: StartupServices = {
   initAppPaths: async () => {
-    await initAppPaths();
+    await initAppPaths(initDownloader);
   },
   splashImageExists: () => appPaths().splashImageExists,
   splashImagePath: () => splashImagePath(),
