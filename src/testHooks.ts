@@ -1,20 +1,18 @@
-// Test builds only: handles for end-to-end tests to drive the app.
-import './app/api/testHook';
+// Test builds only: the one object, `window.__app`, through which end-to-end tests drive the app.
+import { reaction } from 'mobx';
+import { apiTestHook } from './app/api/testHook';
 import { storageTestHook } from './app/storage/testHook';
 import { initDownloader } from './app/shell/startupWiring';
-import './platform/player/testHook';
 import { navigator } from './app/shell/navigator';
 import { registry } from './app/shell/registry';
 import { showToast } from './app/ui/toast';
 import { dismissLoading, showLoading } from './app/ui/loading';
 import { showConfirmDialog, showImageHeaderDialog } from './app/ui/dialogs';
-import { systemBarsLog } from './platform/systembars';
-import { reaction } from 'mobx';
 import * as uiKit from './app/ui/testing/uiKitDemos';
+import { systemBarsLog } from './platform/systembars';
+import { playerEngineTestHook } from './platform/player/testHook';
 import { playerTestHandles } from './playback/player/playerTestHandles';
 
-const w = window as unknown as Record<string, unknown>;
-w.__storage = storageTestHook(initDownloader);
 // Every route that became current, in order, so tests can see routes that replace themselves at once.
 const routeLog: string[] = [];
 reaction(
@@ -23,7 +21,7 @@ reaction(
   { fireImmediately: true },
 );
 
-w.__app = {
+const appTestHooks = {
   navigator,
   registry,
   showToast,
@@ -33,6 +31,17 @@ w.__app = {
   showImageHeaderDialog,
   systemBarsLog,
   routeLog,
+  uiKit,
+  /** The detail route's player, as its controllers see it. */
+  player: playerTestHandles,
+  /** A real web player engine outside any screen. */
+  playerEngine: playerEngineTestHook,
+  /** The service client. */
+  api: apiTestHook,
+  /** The app database and the file locations. */
+  storage: storageTestHook(initDownloader),
 };
-(w.__app as Record<string, unknown>).uiKit = uiKit;
-(w.__app as Record<string, unknown>).player = playerTestHandles;
+
+export type AppTestHooks = typeof appTestHooks;
+
+(window as unknown as { __app: AppTestHooks }).__app = appTestHooks;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { apiGet, apiPost, requestVideoDetail } from '../../src/app/api/apiService';
-import { serviceWithApiForTests } from '../../src/app/api/testing';
+import { serviceWithApiForTests } from '../../src/testing/service';
 import { requestParsedUrl, resolvePlayUrl } from '../../src/playback/player/playUrlResolver';
 import { DETAIL_IDS } from './detail.ts';
 

@@ -10,22 +10,18 @@ test('a request from the app goes through its module workers and an encrypted re
   const workers: string[] = [];
   page.on('worker', (w) => workers.push(w.url()));
   await page.goto('/');
-  // Test builds expose the client through src/app/api/testHook.ts.
-  await page.waitForFunction(() => !!(window as unknown as { __api?: unknown }).__api, null, {
-    timeout: 10_000,
-  });
+  // Test builds expose the client as `window.__app.api`.
+  await page.waitForFunction(() => !!window.__app?.api, null, { timeout: 10_000 });
 
   const marker = `e2e-${Date.now()}`;
   const reply = await page.evaluate(async (m) => {
-    const api = (window as any).__api;
+    const api = window.__app.api;
     await api.initApiService();
     return api.apiGet('/ping', { marker: m, repeat: 300 });
   }, marker);
   expect(reply).toMatchObject({ code: 1, data: { echo: { marker }, text: SAMPLE.repeat(300) } });
 
-  const raw = await page.evaluate(() =>
-    (window as any).__api.rawGet(`${location.origin}/__fake/raw/encrypted`),
-  );
+  const raw = await page.evaluate(() => window.__app.api.rawGet(`${location.origin}/__fake/raw/encrypted`));
   expect(raw).toMatchObject({ code: 1, text: SAMPLE.repeat(20) });
 
   // Two request workers and the plain GET worker, all from the worker script.

@@ -1,21 +1,29 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { AppTestHooks } from '../../src/testHooks';
+
+declare global {
+  interface Window {
+    /** The test build's one hook object (src/testHooks.ts). */
+    __app: AppTestHooks;
+  }
+}
 
 /**
  * Opens the app and waits until the start-up has handed over to `route` ("/index" by default; null
  * only waits for the shell). Test builds expose `window.__app`.
  */
 export async function openApp(page: Page, route: string | null = '/index'): Promise<void> {
-  await openHook(page, '__app');
+  await openHook(page);
   if (route)
     await page.waitForFunction((r) => (window as any).__app.navigator.currentName === r, route, {
       timeout: 15000,
     });
 }
 
-/** Opens the app and waits for the test hook `window[name]` (test builds only). */
-export async function openHook(page: Page, name: string): Promise<void> {
+/** Opens the app and waits for the test hooks, `window.__app` (test builds only). */
+export async function openHook(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction((n) => (window as any)[n] !== undefined, name);
+  await page.waitForFunction(() => window.__app !== undefined);
 }
 
 /** Pushes the detail route of `vodId`, as a list would, and waits for it (and for `inside` in it, if given). */

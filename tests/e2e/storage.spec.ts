@@ -6,13 +6,6 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openHook } from './helpers';
 import { CONFIG_PICTURES } from '../../fakeservice/endpoints/config.ts';
-import type { StorageTestHook } from '../../src/app/storage/testHook';
-
-declare global {
-  interface Window {
-    __storage: StorageTestHook;
-  }
-}
 
 /** The bytes of a file in the page's origin-private file system, read as any page script would. */
 function readOpfs(page: Page, path: string[]): Promise<number[]> {
@@ -39,12 +32,12 @@ test.describe('app database in the browser', () => {
   test('"vtapp.db" taken from OPFS opens in sqlite3 at version 3 with the three tables and the rows written', async ({
     page,
   }) => {
-    await openHook(page, '__storage');
+    await openHook(page);
     // The splash start-up opens the database; the hook then gets the same connection.
-    await page.waitForFunction(() => window.__storage.databasePath() !== null);
-    expect(await page.evaluate(() => window.__storage.databasePath())).toBe('/databases/vtapp.db');
-    expect(await page.evaluate(() => window.__storage.openAppDatabase())).toBe(true);
-    await page.evaluate(() => window.__storage.writeSamples());
+    await page.waitForFunction(() => window.__app.storage.databasePath() !== null);
+    expect(await page.evaluate(() => window.__app.storage.databasePath())).toBe('/databases/vtapp.db');
+    expect(await page.evaluate(() => window.__app.storage.openAppDatabase())).toBe(true);
+    await page.evaluate(() => window.__app.storage.writeSamples());
 
     const db = sqlite3(await readOpfs(page, ['databases', 'vtapp.db']));
     try {
@@ -64,18 +57,18 @@ test.describe('app database in the browser', () => {
       db.done();
     }
     // Each write replaced the file whole: no temporary files stay beside it.
-    const names = await page.evaluate(() => window.__storage.list('/databases'));
+    const names = await page.evaluate(() => window.__app.storage.list('/databases'));
     expect(names).toContain('vtapp.db');
     expect(names.filter((n) => n.endsWith('.tmp'))).toEqual([]);
   });
 
   test('the rows are still there after the app starts again', async ({ page }) => {
-    await openHook(page, '__storage');
-    await page.evaluate(() => window.__storage.openAppDatabase());
-    await page.evaluate(() => window.__storage.writeSamples());
-    await openHook(page, '__storage');
-    expect(await page.evaluate(() => window.__storage.openAppDatabase())).toBe(true);
-    await page.evaluate(() => window.__storage.writeSamples());
+    await openHook(page);
+    await page.evaluate(() => window.__app.storage.openAppDatabase());
+    await page.evaluate(() => window.__app.storage.writeSamples());
+    await openHook(page);
+    expect(await page.evaluate(() => window.__app.storage.openAppDatabase())).toBe(true);
+    await page.evaluate(() => window.__app.storage.writeSamples());
     const db = sqlite3(await readOpfs(page, ['databases', 'vtapp.db']));
     try {
       expect(db.run('PRAGMA user_version')).toBe('3');
@@ -90,19 +83,19 @@ test.describe('app database in the browser', () => {
 
 test.describe('file locations in the browser', () => {
   test('the start-up fetches the configured splash picture into "/img_cache"', async ({ page }) => {
-    await openHook(page, '__storage');
+    await openHook(page);
     const want = Array.from(CONFIG_PICTURES['splash.png']);
     await expect
-      .poll(() => page.evaluate(() => window.__storage.readFile('/databases/img_cache/splash_img.png')), {
+      .poll(() => page.evaluate(() => window.__app.storage.readFile('/databases/img_cache/splash_img.png')), {
         timeout: 15000,
       })
       .toEqual(want);
-    expect(await page.evaluate(() => window.__storage.readFile('/databases/video_download/.init'))).toEqual(
-      [],
-    );
+    expect(
+      await page.evaluate(() => window.__app.storage.readFile('/databases/video_download/.init')),
+    ).toEqual([]);
     // The loading pictures are stored under digest names, nothing else.
     await expect
-      .poll(async () => (await page.evaluate(() => window.__storage.list('/databases/img_cache'))).sort())
+      .poll(async () => (await page.evaluate(() => window.__app.storage.list('/databases/img_cache'))).sort())
       .toEqual([
         expect.stringMatching(/^[0-9a-f]{64}$/),
         expect.stringMatching(/^[0-9a-f]{64}$/),
@@ -111,16 +104,16 @@ test.describe('file locations in the browser', () => {
   });
 
   test('a picture download, and failed ones that keep the picture', async ({ page, fake }) => {
-    await openHook(page, '__storage');
-    expect(await page.evaluate(() => window.__storage.initAppPaths())).toBe('/databases');
+    await openHook(page);
+    expect(await page.evaluate(() => window.__app.storage.initAppPaths())).toBe('/databases');
     const url = (name: string) => `${fake.url}/config-img/${name}`;
     const rel = '/img_cache/probe.png';
     const path = '/databases' + rel;
     expect(
-      await page.evaluate(([u, r]) => window.__storage.downloadToFile(u, r), [url('portrait.png'), rel]),
+      await page.evaluate(([u, r]) => window.__app.storage.downloadToFile(u, r), [url('portrait.png'), rel]),
     ).toBe(path);
     const want = Array.from(CONFIG_PICTURES['portrait.png']);
-    expect(await page.evaluate((p) => window.__storage.readFile(p), path)).toEqual(want);
+    expect(await page.evaluate((p) => window.__app.storage.readFile(p), path)).toEqual(want);
 
     for (const [name, result] of [
       ['no-content', /^error: HTTP request failed, statusCode: 204, /],
@@ -130,12 +123,12 @@ test.describe('file locations in the browser', () => {
       ['cut', /^error: /],
     ] as const) {
       expect(
-        await page.evaluate(([u, r]) => window.__storage.downloadToFile(u, r), [url(name), rel]),
+        await page.evaluate(([u, r]) => window.__app.storage.downloadToFile(u, r), [url(name), rel]),
         name,
       ).toMatch(result);
-      expect(await page.evaluate((p) => window.__storage.readFile(p), path), name).toEqual(want);
+      expect(await page.evaluate((p) => window.__app.storage.readFile(p), path), name).toEqual(want);
     }
-    const names = await page.evaluate(() => window.__storage.list('/databases/img_cache'));
+    const names = await page.evaluate(() => window.__app.storage.list('/databases/img_cache'));
     expect(names.filter((n) => n.endsWith('.tmp'))).toEqual([]);
   });
 });

@@ -72,7 +72,7 @@ test.describe('banner carousel', () => {
     await expect(carousel).toHaveAttribute('data-page', '2', { timeout: 7000 });
     await expect(carousel).toHaveAttribute('data-page', '0', { timeout: 7000 });
     const turns: Array<{ page: number; at: number }> = await page.evaluate(
-      () => (window as any).__carouselTurns,
+      () => window.__app.uiKit.seen.carouselTurns,
     );
     const distinct = turns.filter((t, i) => i === 0 || t.page !== turns[i - 1].page);
     expect(distinct.map((t) => t.page)).toEqual([1, 2, 0]);
@@ -156,7 +156,7 @@ test.describe('network images and video cards', () => {
       'failed',
     );
     await cards.nth(0).click();
-    expect(await page.evaluate(() => (window as any).__tapped)).toBe(1);
+    expect(await page.evaluate(() => window.__app.uiKit.seen.tapped)).toBe(1);
     await shot(page, 'ui-kit-images');
   });
 });
@@ -173,7 +173,7 @@ test.describe('paged lists', () => {
     await expect(demo(page).getByTestId('video-card')).toHaveCount(21);
     await expect(list).toHaveAttribute('data-status', 'ongoing');
     await shot(page, 'ui-kit-paged-grid');
-    expect(await page.evaluate(() => (window as any).__pagedAsked)).toEqual([1]);
+    expect(await page.evaluate(() => window.__app.uiKit.seen.pagedAsked)).toEqual([1]);
 
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(demo(page).getByTestId('new-page-progress-indicator')).toHaveText('加载中...');
@@ -185,7 +185,7 @@ test.describe('paged lists', () => {
     await expect(demo(page).getByTestId('new-page-progress-indicator')).toHaveCount(0);
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForTimeout(500);
-    expect(await page.evaluate(() => (window as any).__pagedAsked)).toEqual([1, 2, 3]);
+    expect(await page.evaluate(() => window.__app.uiKit.seen.pagedAsked)).toEqual([1, 2, 3]);
 
     // Back to the top in one tap.
     await demo(page).getByTestId('back-to-top').click();
@@ -195,7 +195,7 @@ test.describe('paged lists', () => {
     await pullDown(page, 187, 200, 220, () => shot(page, 'ui-kit-paged-pull'));
     await expect(demo(page).getByTestId('first-page-progress-indicator')).toBeVisible();
     await expect(demo(page).getByTestId('video-card')).toHaveCount(21);
-    expect(await page.evaluate(() => (window as any).__pagedAsked)).toEqual([1, 2, 3, 1]);
+    expect(await page.evaluate(() => window.__app.uiKit.seen.pagedAsked)).toEqual([1, 2, 3, 1]);
   });
 
   test('first-page failure, later-page failure and the empty list show their views', async ({ page }) => {

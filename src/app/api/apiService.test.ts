@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { devKeys, fakeProtocol, type Scenario } from '../../../fakeservice/testing.ts';
+import { devKeys, fakeProtocol, serviceWithApiForTests, type Scenario } from '../../testing/service';
 import { navigator } from '../shell/navigator';
 import { overlayStore } from '../ui/overlayStore';
 import { showLoading } from '../ui/loading';
 import { apiGet, apiPost, initApiService, requestVideoDetail } from './apiService';
 import { rawGet } from './rawGet';
 import { RsaCodec } from './rsaCodec';
-import { serviceWithApiForTests } from './testing';
 import type { ApiReply } from './types';
 
 const session = vi.hoisted(() => ({ token: '', clearLogin: vi.fn() }));
@@ -210,7 +209,7 @@ describe('failures', () => {
   });
 
   it('requestVideoDetail completes with the failure map', async () => {
-    const { defineApi } = await import('../../../fakeservice/testing.ts');
+    const { defineApi } = await import('../../testing/service');
     defineApi('/video_detail', ({ params }) =>
       params.id === '404'
         ? { code: 404, msg: '视频已下架' }

@@ -1,7 +1,5 @@
-// Test builds only: lets end-to-end tests drive the client from the page.
+// Test builds only (through src/testHooks.ts): lets end-to-end tests drive the client from the page.
 import { apiGet, apiPost, initApiService } from './apiService';
 import { rawGet } from './rawGet';
 
-if (import.meta.env.MODE === 'test') {
-  (window as unknown as { __api: unknown }).__api = { apiGet, apiPost, rawGet, initApiService };
-}
+export const apiTestHook = { apiGet, apiPost, rawGet, initApiService };

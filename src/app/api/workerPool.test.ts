@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiGet, apiWorkerPool } from './apiService';
 import { rawGet, rawGetWorkerPool } from './rawGet';
-import { useInProcessApi } from './testing';
+import { useInProcessApi } from '../../testing/service';
 
 /** A service stand-in inside the worker runtime: every request waits until the test lets it through. */
 function gatedFetch() {

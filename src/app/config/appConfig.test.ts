@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
-import { serviceForTests } from '../../../fakeservice/testing.ts';
+import { serviceForTests } from '../../testing/service';
 import {
   appConfigData,
   CONFIG_PICTURES,
   type AppConfigVariant,
 } from '../../../fakeservice/endpoints/config.ts';
-import { useNodePlatform, type NodePlatform } from '../../platform/testing/nodePlatform';
+import { useNodePlatform, type NodePlatform } from '../../testing/nodePlatform';
 import { setDeviceForTests } from '../../platform/device';
 import { initAppPaths } from '../storage/appPaths';
 import { apiGet } from '../api/apiService';

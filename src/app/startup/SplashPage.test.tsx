@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { rm, writeFile } from 'node:fs/promises';
-import { pictureFolderForTests } from '../ui/localPictureTesting';
+import { pictureFolderForTests } from '../../testing/pictureFolder';
 import { SplashImageState, type SplashSource } from './splashController';
 import { SplashPage } from './SplashPage';
 

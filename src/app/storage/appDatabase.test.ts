@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { useNodePlatform, type NodePlatform } from '../../platform/testing/nodePlatform';
+import { useNodePlatform, type NodePlatform } from '../../testing/nodePlatform';
 import { loadSqlEngine } from '../../platform/sqlite/engine';
 import { SqliteDatabase } from '../../platform/sqlite/database';
 import { appDatabase, CREATE_HISTORY, openAppDatabase, resetAppDatabaseForTests } from './appDatabase';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readdir, readFile, writeFile, mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { serviceForTests } from '../../../fakeservice/testing.ts';
+import { serviceForTests } from '../../testing/service';
 import { CONFIG_PICTURES } from '../../../fakeservice/endpoints/config.ts';
 import { NodeFileSystem } from '../../platform/files/node';
-import { useNodePlatform, type NodePlatform } from '../../platform/testing/nodePlatform';
+import { useNodePlatform, type NodePlatform } from '../../testing/nodePlatform';
 import { appPaths, configPictureRelativePath, downloadToFile, fetchBytes, initAppPaths } from './appPaths';
 
 const service = serviceForTests();

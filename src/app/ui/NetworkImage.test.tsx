@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { rm, writeFile } from 'node:fs/promises';
 import { NetworkImage } from './NetworkImage';
-import { pictureFolderForTests } from './localPictureTesting';
+import { pictureFolderForTests } from '../../testing/pictureFolder';
 import { LOADING_PICTURE } from './imageLoading';
 
 const folder = pictureFolderForTests('netimg-');

@@ -10,7 +10,7 @@ vi.mock('../../app/api/apiService', async (orig) => {
 });
 
 import { resetVariants, setVariant } from '../../../fakeservice/variants.ts';
-import { serviceWithApiForTests } from '../../app/api/testing';
+import { serviceWithApiForTests } from '../../testing/service';
 import { registry } from '../../app/shell/registry';
 import { setPreferences, TypedPreferences } from '../../platform/preferences';
 import { MemoryTextStore } from '../../platform/preferences/memory';
@@ -77,7 +77,7 @@ describe('loadNav', () => {
   });
 
   it('a transport failure shows the error page too', async () => {
-    const { fakeProtocol } = await import('../../../fakeservice/testing.ts');
+    const { fakeProtocol } = await import('../../testing/service');
     fakeProtocol.setScenario('/nav', 'status500');
     try {
       const { nav, error } = homeControllers();

@@ -1,8 +1,7 @@
 // The recommend tab's loading against the fake service, through the real API client.
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeProtocol } from '../../../fakeservice/testing.ts';
+import { fakeProtocol, serviceWithApiForTests } from '../../testing/service';
 import { resetVariants, setVariant } from '../../../fakeservice/variants.ts';
-import { serviceWithApiForTests } from '../../app/api/testing';
 import { registry } from '../../app/shell/registry';
 import { RecommendController } from './recommendController';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useNodePlatform, type NodePlatform } from '../../platform/testing/nodePlatform';
+import { useNodePlatform, type NodePlatform } from '../../testing/nodePlatform';
 import { appDatabase, openAppDatabase, resetAppDatabaseForTests } from '../../app/storage/appDatabase';
 import { DownloadSectionDao } from './downloadSectionDao';
 import { DownloadVideoDao } from './downloadVideoDao';

@@ -1,4 +1,5 @@
-// Test builds only: `window.__player` drives a real web engine outside any screen.
+// Test builds only (as `window.__app.playerEngine`, through src/testHooks.ts): drives a real web
+// engine outside any screen.
 import type { MediaInfo, PlayerConfig, PlayerEventName } from './engine';
 import { PLAYER_EVENTS } from './engine';
 import { WebPlayerEngine } from './webEngine';
@@ -124,6 +125,5 @@ const hook = {
   },
 };
 
-if (import.meta.env.MODE === 'test') (window as unknown as { __player: typeof hook }).__player = hook;
-
-export type PlayerTestHook = typeof hook;
+export const playerEngineTestHook = hook;
+export type PlayerEngineTestHook = typeof hook;

@@ -1,6 +1,6 @@
 // The detail load against the fake service through the real API client, database and route.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serviceWithApiForTests } from '../../app/api/testing';
+import { serviceWithApiForTests } from '../../testing/service';
 import { closeAllDatabases, configureSqlite, MemoryDatabaseStore } from '../../platform/sqlite';
 import { openAppDatabase, resetAppDatabaseForTests } from '../../app/storage/appDatabase';
 import { DownloadVideoDao } from '../../downloads/tables/downloadVideoDao';

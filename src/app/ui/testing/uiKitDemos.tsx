@@ -10,6 +10,16 @@ import { VideoCard, type VideoMap } from '../VideoCard';
 import { BackToTopButton, scrollToTop } from '../BackToTopButton';
 import { PagedGridView, PagedListView, PagingController, servicePage, type PageReplyLike } from '../paging';
 
+/** What the demos saw, for the tests to read: carousel page turns, the tapped card, page keys asked. */
+export const seen: {
+  carouselTurns: Array<{ page: number; at: number }>;
+  tapped?: unknown;
+  pagedAsked: number[];
+} = {
+  carouselTurns: [],
+  pagedAsked: [],
+};
+
 function DemoScreen({ title, children }: { title: string; children: ReactNode }) {
   return (
     <div
@@ -53,7 +63,7 @@ function CarouselDemo({ count }: { count: number }) {
       推荐 {i + 1}
     </div>
   ));
-  (window as unknown as { __carouselTurns?: unknown }).__carouselTurns = turns;
+  seen.carouselTurns = turns;
   return (
     <DemoScreen title="轮播">
       <div style={{ margin: w(12), height: w(150), borderRadius: w(6), overflow: 'hidden' }}>
@@ -118,11 +128,7 @@ export function openImageDemo(urls: string[], videos: VideoMap[] = []): Promise<
       </div>
       <div style={{ display: 'flex', gap: w(10), padding: `0 ${w(12)}` }}>
         {videos.map((v, i) => (
-          <VideoCard
-            key={i}
-            video={v}
-            onTap={(video) => ((window as unknown as { __tapped?: unknown }).__tapped = video.vod_id)}
-          />
+          <VideoCard key={i} video={v} onTap={(video) => (seen.tapped = video.vod_id)} />
         ))}
       </div>
     </DemoScreen>
@@ -155,7 +161,7 @@ export function openPagedDemo(opts: PagedDemoOptions = {}): Promise<unknown> {
     emptyText = '抱歉，没有找到相关影片~',
   } = opts;
   const asked: number[] = [];
-  (window as unknown as { __pagedAsked?: number[] }).__pagedAsked = asked;
+  seen.pagedAsked = asked;
   const controller = new PagingController<VideoMap>({
     fetchPage: async (pg) => {
       asked.push(pg);

@@ -5,9 +5,9 @@ import { cleanup } from '@testing-library/react';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setFileSystem } from '../../platform/files';
-import { NodeFileSystem } from '../../platform/files/node';
-import { forgetLocalPicture } from './localPicture';
+import { setFileSystem } from '../platform/files';
+import { NodeFileSystem } from '../platform/files/node';
+import { forgetLocalPicture } from '../app/ui/localPicture';
 
 /** Registers the hooks; `path(name)` is a file in the folder, valid inside tests. */
 export function pictureFolderForTests(prefix: string): { path: (name: string) => string } {

@@ -2,11 +2,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setFileSystem } from '../files';
-import { NodeFileSystem } from '../files/node';
-import { closeAllDatabases, configureSqlite } from '../sqlite';
-import { setPreferences } from '../preferences';
-import { MemoryPreferences } from '../preferences/memory';
+import { setFileSystem } from '../platform/files';
+import { NodeFileSystem } from '../platform/files/node';
+import { closeAllDatabases, configureSqlite } from '../platform/sqlite';
+import { setPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences/memory';
 
 export interface NodePlatform {
   /** The databases directory (the app's base directory). */

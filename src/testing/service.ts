@@ -1,11 +1,20 @@
-// For tests in Node: both request pools run in-process over real MessageChannels.
+// For Vitest in Node: the fake service, and the API client pointed at it with both request pools
+// running in-process over real MessageChannels.
 import { afterAll, beforeAll } from 'vitest';
-import { serviceForTests } from '../../../fakeservice/testing.ts';
-import { onWorkerStart, WorkerRuntime, type WorkerRuntimeOptions } from './apiWorker';
-import { apiWorkerPool, initApiService } from './apiService';
-import { rawGetWorkerPool } from './rawGet';
-import type { WorkerStart } from './types';
-import type { WorkerLike } from './workerPool';
+import { serviceForTests } from '../../fakeservice/testing.ts';
+import { onWorkerStart, WorkerRuntime, type WorkerRuntimeOptions } from '../app/api/apiWorker';
+import { apiWorkerPool, initApiService } from '../app/api/apiService';
+import { rawGetWorkerPool } from '../app/api/rawGet';
+import type { WorkerStart } from '../app/api/types';
+import type { WorkerLike } from '../app/api/workerPool';
+
+export {
+  serviceForTests,
+  defineApi,
+  devKeys,
+  fakeProtocol,
+  type Scenario,
+} from '../../fakeservice/testing.ts';
 
 type NodePort = MessagePort & { unref?: () => void };
 
