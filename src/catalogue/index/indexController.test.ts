@@ -2,27 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const calls = vi.hoisted(() => ({ order: [] as string[], vip: false, vipAsked: 0 }));
 
-vi.mock('../../app/shell/systemBarsHelper', () => ({
-  showSystemBars: vi.fn(() => {
-    calls.order.push('bars');
-    throw new Error('bars unavailable');
-  }),
-}));
-vi.mock('../../advertising/slots/indexAlertAdvert', () => ({
-  showIndexAlertAdvert: vi.fn(() => {
-    calls.order.push('alert');
-    return Promise.reject(new Error('alert failed'));
-  }),
-}));
-vi.mock('../../app/update/versionCheck', () => ({
-  checkForUpdate: vi.fn(() => {
-    calls.order.push('version');
-    // Never settles: nothing may wait for it.
-    return new Promise(() => {});
-  }),
-}));
-vi.mock('../../app/config/appConfig', () => ({ fetchAppConfig: vi.fn(async () => {}) }));
-vi.mock('../../app/ui/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../../app/session/userStore', async (orig) => ({
   ...(await orig<typeof import('../../app/session/userStore')>()),
   isVipUser: () => {
@@ -30,24 +9,41 @@ vi.mock('../../app/session/userStore', async (orig) => ({
     return calls.vip;
   },
 }));
-vi.mock('../../community/notices/unreadNotices', async (orig) => ({
-  ...(await orig<typeof import('../../community/notices/unreadNotices')>()),
-  refreshUnreadNoticeCount: vi.fn(async () => {}),
-}));
 
 import { registry } from '../../app/shell/registry';
-import { showToast } from '../../app/ui/toast';
-import { fetchAppConfig } from '../../app/config/appConfig';
 import { setMineTabStatusBarStyle } from '../../app/session/mineTabStyle';
 import { UserStateController } from '../../app/session/userState';
-import { refreshUnreadNoticeCount, UnreadNoticeController } from '../../community/notices/unreadNotices';
-import { ConfigRefreshController, IndexController } from './indexController';
+import { UnreadNoticeController } from '../../community/notices/unreadNotices';
+import { ConfigRefreshController, IndexController, type IndexServices } from './indexController';
+
+// The index screen's steps, handed in as its route factory hands in the real ones.
+const showToast = vi.fn();
+const refreshUnreadNoticeCount = vi.fn(async (_notices: UnreadNoticeController) => {});
+const fetchAppConfig = vi.fn(async () => {});
+const services: IndexServices = {
+  showSystemBars: () => {
+    calls.order.push('bars');
+    throw new Error('bars unavailable');
+  },
+  showIndexAlertAdvert: () => {
+    calls.order.push('alert');
+    return Promise.reject(new Error('alert failed'));
+  },
+  checkForUpdate: () => {
+    calls.order.push('version');
+    // Never settles: nothing may wait for it.
+    return new Promise(() => {});
+  },
+  refreshUnreadNoticeCount,
+  showToast,
+  now: () => clock,
+};
 
 let clock = 0;
 function register() {
-  const index = registry.put(new IndexController(undefined, () => clock));
+  const index = registry.put(new IndexController(() => [], services));
   const user = registry.put(new UserStateController());
-  const config = registry.put(new ConfigRefreshController());
+  const config = registry.put(new ConfigRefreshController(fetchAppConfig));
   const notices = registry.put(new UnreadNoticeController());
   return { index, user, config, notices };
 }

@@ -1,23 +1,28 @@
 import type { ReactNode } from 'react';
 import { Controller } from '../../app/shell/controller';
 import { findController } from '../../app/shell/registry';
-import { showSystemBars } from '../../app/shell/systemBarsHelper';
-import { fetchAppConfig } from '../../app/config/appConfig';
 import { isVipUser } from '../../app/session/userStore';
 import { UserStateController } from '../../app/session/userState';
 import { setMineTabStatusBarStyleHandler, type SystemBarStyle } from '../../app/session/mineTabStyle';
-import { checkForUpdate } from '../../app/update/versionCheck';
-import { showToast } from '../../app/ui/toast';
 import { CountdownTimer } from '../../app/util/countdownTimer';
 import { logError } from '../../app/util/log';
-import { showIndexAlertAdvert } from '../../advertising/slots/indexAlertAdvert';
-import { showTopNotice } from '../../community/notices/topNotice';
-import { refreshUnreadNoticeCount, UnreadNoticeController } from '../../community/notices/unreadNotices';
+import { UnreadNoticeController } from '../../community/notices/unreadNotices';
 
 export const EXIT_WINDOW_MS = 2000;
 export const DOWNLOAD_POLL_MS = 5000;
 export const HOME_TAB = 0;
 export const MINE_TAB = 1;
+
+/** What the index screen runs and shows, handed in by its route factory. */
+export interface IndexServices {
+  showSystemBars(): unknown;
+  showIndexAlertAdvert(): unknown;
+  /** The version check, which falls back to the top notice. */
+  checkForUpdate(): unknown;
+  refreshUnreadNoticeCount(notices: UnreadNoticeController): Promise<void>;
+  showToast(text: string, durationMs: number): void;
+  now(): number;
+}
 
 /** Runs `step`, sending a failure (thrown or rejected) to the log instead of the caller. */
 function startDetached(step: () => unknown): void {
@@ -40,8 +45,8 @@ export class IndexController extends Controller {
   statusBarStyle: SystemBarStyle = 'dark-icons';
 
   constructor(
-    makeTabPages: () => readonly ReactNode[] = () => [],
-    private readonly now: () => number = Date.now,
+    makeTabPages: () => readonly ReactNode[],
+    private readonly services: IndexServices,
   ) {
     super();
     this.tabPages = makeTabPages();
@@ -62,10 +67,11 @@ export class IndexController extends Controller {
 
   /** Four steps, each started without waiting for the one before; a failure stops none of the others. */
   onIndexReady(): void {
-    startDetached(showSystemBars);
-    startDetached(showIndexAlertAdvert);
+    const s = this.services;
+    startDetached(() => s.showSystemBars());
+    startDetached(() => s.showIndexAlertAdvert());
     startDetached(() => this.startDownloadProgressPoller());
-    startDetached(() => checkForUpdate(showTopNotice));
+    startDetached(() => s.checkForUpdate());
   }
 
   onIndexClose(): void {
@@ -81,13 +87,13 @@ export class IndexController extends Controller {
 
   /** True lets the screen close (ending the program): a second press within 2000 ms of the first. */
   handleBackPress(): boolean {
-    const now = this.now();
+    const now = this.services.now();
     if (now - this.lastBackPressMs <= EXIT_WINDOW_MS) {
       this.lastBackPressMs = 0;
       return true;
     }
-    showToast('再按一次退出', 2000);
-    this.lastBackPressMs = this.now();
+    this.services.showToast('再按一次退出', 2000);
+    this.lastBackPressMs = this.services.now();
     return false;
   }
 
@@ -98,7 +104,7 @@ export class IndexController extends Controller {
     this.refreshOnTabSwitch();
     if (index === MINE_TAB) {
       const notices = findController(UnreadNoticeController);
-      if (notices) void refreshUnreadNoticeCount(notices).catch((e: unknown) => logError(e));
+      if (notices) void this.services.refreshUnreadNoticeCount(notices).catch((e: unknown) => logError(e));
       else logError(new Error('UnreadNoticeController not registered'));
     }
   }
@@ -120,12 +126,16 @@ export class IndexController extends Controller {
 
 /** Fetches the app configuration again when the index route is made and on every tab switch. */
 export class ConfigRefreshController extends Controller {
+  constructor(private readonly fetchAppConfig: () => Promise<void>) {
+    super();
+  }
+
   onReady(): void {
     this.refreshConfig();
   }
 
   /** Starts the fetch and does not wait for it. */
   refreshConfig(): void {
-    fetchAppConfig().catch((e: unknown) => logError(e));
+    this.fetchAppConfig().catch((e: unknown) => logError(e));
   }
 }

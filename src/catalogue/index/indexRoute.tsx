@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
 import { registry } from '../../app/shell/registry';
+import { showSystemBars } from '../../app/shell/systemBarsHelper';
+import { fetchAppConfig } from '../../app/config/appConfig';
+import { checkForUpdate } from '../../app/update/versionCheck';
+import { showToast } from '../../app/ui/toast';
+import { showIndexAlertAdvert } from '../../advertising/slots/indexAlertAdvert';
+import { showTopNotice } from '../../community/notices/topNotice';
+import { refreshUnreadNoticeCount } from '../../community/notices/unreadNotices';
 import { UserState, UserStateController } from '../../app/session/userState';
 import { MineTabPage } from '../../account/mine/MineTabPage';
 import {
@@ -8,8 +15,17 @@ import {
   VideoListController,
 } from '../../downloads/lists/downloadListControllers';
 import { HomeTabPage } from '../home/HomeTabPage';
-import { ConfigRefreshController, IndexController } from './indexController';
+import { ConfigRefreshController, IndexController, type IndexServices } from './indexController';
 import { IndexPage } from './IndexPage';
+
+const indexServices: IndexServices = {
+  showSystemBars,
+  showIndexAlertAdvert,
+  checkForUpdate: () => checkForUpdate(showTopNotice),
+  refreshUnreadNoticeCount,
+  showToast,
+  now: Date.now,
+};
 
 /** Route factory of "/index": the controllers that live for the whole run, in their order, and the screen. */
 export function indexRoute(): ReactNode {
@@ -17,9 +33,9 @@ export function indexRoute(): ReactNode {
   registry.put(new TaskListController());
   registry.put(new VideoListController());
   const index = registry.put(
-    new IndexController(() => [<HomeTabPage key="home" />, <MineTabPage key="mine" />]),
+    new IndexController(() => [<HomeTabPage key="home" />, <MineTabPage key="mine" />], indexServices),
   );
   registry.put(new UserStateController(new UserState()));
-  registry.put(new ConfigRefreshController());
+  registry.put(new ConfigRefreshController(fetchAppConfig));
   return <IndexPage controller={index} />;
 }
