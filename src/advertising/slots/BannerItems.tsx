@@ -14,7 +14,7 @@ import {
 import { AdvertView } from './AdvertView';
 import { openAdvert } from './openAdvert';
 import type { AdvertEntry } from './serviceAdverts';
-import { fieldText } from '../../app/util/format';
+import { fieldText } from '../../app/api/replyFields';
 
 export const BANNER_HEIGHT = 190;
 

@@ -7,6 +7,7 @@ import {
 } from '../plugin/advertRequests';
 import { logError } from '../../app/util/log';
 import { fetchAdverts } from './serviceAdverts';
+import { fieldList, fieldText, isReplyMap } from '../../app/api/replyFields';
 
 const SLOT = 'index_alert';
 
@@ -21,15 +22,14 @@ export async function showIndexAlertAdvert(): Promise<void> {
   } catch {
     return;
   }
-  const list = reply?.data;
-  if (!Array.isArray(list) || list.length === 0) return;
-  const first = list[0] as Record<string, unknown> | null;
-  if (first?.req_type !== 6 || !advertSdkReady()) return;
+  const first = fieldList(reply?.data)[0];
+  if (!isReplyMap(first)) return;
+  if (first.req_type !== 6 || !advertSdkReady()) return;
   reportAdvertApply(SLOT);
   const cbs = advertCallbacks({
     onShow: () => reportAdvertShow(SLOT),
     onError: () => reportAdvertError(SLOT),
     onClose: () => {},
   });
-  showInterstitialAdvert(cbs, String(first.req_content ?? '')).catch((e: unknown) => logError(e));
+  showInterstitialAdvert(cbs, fieldText(first.req_content)).catch((e: unknown) => logError(e));
 }

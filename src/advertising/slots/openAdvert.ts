@@ -1,3 +1,4 @@
+import { fieldInteger } from '../../app/api/replyFields';
 import { navigator } from '../../app/shell/navigator';
 import { isBlank } from '../../app/util/blank';
 import { openExternalUrl } from '../../app/ui/openExternalUrl';
@@ -5,8 +6,8 @@ import { openVideoDetail } from '../../playback/detail/videoDetailArgs';
 import type { AdvertEntry } from './serviceAdverts';
 
 function requestType(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isFinite(n)) throw new Error(`req_type is not a number: ${String(v)}`);
+  const n = fieldInteger(v);
+  if (n === null) throw new Error(`req_type is not a number: ${String(v)}`);
   return n;
 }
 
@@ -26,8 +27,8 @@ export async function openAdvert(entry: AdvertEntry, wait = false): Promise<void
     let opened: Promise<unknown> | null = null;
     switch (type) {
       case 1: {
-        const vodId = Number(content);
-        if (!Number.isSafeInteger(vodId)) throw new Error(`not a video id: ${String(content)}`);
+        const vodId = fieldInteger(content);
+        if (vodId === null) throw new Error(`not a video id: ${String(content)}`);
         opened = openVideoDetail(vodId);
         break;
       }

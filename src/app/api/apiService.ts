@@ -9,6 +9,7 @@ import { appVersion } from './appInfo';
 import { clientSettings } from './settings';
 import type { ApiMethod, ApiParams, ApiReply } from './types';
 import { exchange, WorkerPool } from './workerPool';
+import { fieldText } from './replyFields';
 
 export const API_PATH = '/vtapp.php/v1';
 const LOADING_DISMISS_MS = 200;
@@ -68,7 +69,7 @@ export async function apiRequest(path: string, method: ApiMethod, params?: ApiPa
     } catch (e) {
       logError(e);
     }
-    showToast(typeof reply.msg === 'string' ? reply.msg : '');
+    showToast(fieldText(reply.msg));
     void navigator.replace('/login');
   }
   if (reply.code === 999) showToast('请求验证失败');

@@ -1,4 +1,5 @@
 import { apiGet } from '../api/apiService';
+import { fieldInteger, fieldMap } from '../api/replyFields';
 import { logError } from '../util/log';
 import { appPaths, configPictureRelativePath, downloadToFile, splashImagePath } from '../storage/appPaths';
 import { fileSystem } from '../../platform/files';
@@ -53,10 +54,13 @@ export class AppConfigFormatError extends Error {
 
 type Json = Record<string, unknown>;
 
+// The configuration's rules are strict: its values are texts, and one that breaks its rule stops
+// the reading (see fetchAppConfig).
+
 function group(v: unknown, name: string): Json {
-  if (v === null || typeof v !== 'object' || Array.isArray(v))
-    throw new AppConfigFormatError(`${name}: not an object`);
-  return v as Json;
+  const m = fieldMap(v);
+  if (!m) throw new AppConfigFormatError(`${name}: not an object`);
+  return m;
 }
 
 function text(m: Json, key: string): string {
@@ -70,10 +74,8 @@ function integer(m: Json, key: string): number {
   const v = m[key];
   if (v === undefined || v === null) return 0;
   if (typeof v !== 'string') throw new AppConfigFormatError(`${key}: not a text`);
-  const t = v.trim();
-  const n = Number(t);
-  if (!/^[+-]?\d+$/.test(t) || !Number.isSafeInteger(n))
-    throw new AppConfigFormatError(`${key}: not a decimal integer`);
+  const n = fieldInteger(v);
+  if (n === null) throw new AppConfigFormatError(`${key}: not a decimal integer`);
   return n;
 }
 

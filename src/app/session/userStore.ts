@@ -6,6 +6,7 @@ import { logError } from '../util/log';
 import { preferences } from '../../platform/preferences';
 // eslint-disable-next-line import-x/no-cycle -- until the session store ends this circle
 import { UserStateController } from './userState';
+import { isReplyMap } from '../api/replyFields';
 
 export const LAST_LOGIN_TOKEN = 'last_login_token';
 export const LAST_USER_INFO = 'last_user_info';
@@ -34,10 +35,6 @@ export function isSignedIn(): boolean {
   return store.signedIn;
 }
 
-function isMap(v: unknown): v is UserInfo {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** Preference writes run on; a failure is only logged. */
 function background(p: Promise<unknown>): void {
   p.catch((e: unknown) => logError(e));
@@ -47,7 +44,7 @@ function background(p: Promise<unknown>): void {
 function decodeUserRecord(raw: string): UserInfo {
   try {
     const v: unknown = JSON.parse(raw);
-    if (isMap(v)) return v;
+    if (isReplyMap(v)) return v;
   } catch {
     // The parser's message quotes the text, which may hold the token: log a plain message instead.
   }
@@ -104,7 +101,7 @@ function withPortrait(info: UserInfo): UserInfo {
 
 /** Takes the reply's user record as the new user map; the token and the flag stay. */
 export function saveUserInfo(reply: ApiReply): void {
-  if (!isMap(reply.data)) {
+  if (!isReplyMap(reply.data)) {
     logError(new Error('user record reply without a data map'));
     return;
   }
@@ -152,7 +149,7 @@ export function isVipUser(s: UserStore = store): boolean {
  */
 export function saveLoginSession(reply: ApiReply): boolean {
   const data = reply.data;
-  if (!isMap(data) || typeof data.token !== 'string' || data.token === '') {
+  if (!isReplyMap(data) || typeof data.token !== 'string' || data.token === '') {
     logError(new Error('sign-in reply without a session token'));
     return false;
   }

@@ -3,7 +3,7 @@ import { sp, w } from '../shell/screenAdapter';
 import { ImageConfig } from '../config/appConfig';
 import { NetworkImage } from './NetworkImage';
 import { scaledTextStyle, textTheme } from './scaledTextStyle';
-import { fieldText } from '../util/format';
+import { fieldText } from '../api/replyFields';
 
 /** The service's video record; only the keys the card shows are typed here. */
 export interface VideoMap {

@@ -5,14 +5,7 @@ vi.mock('../api/apiService', () => ({
   apiGet: (path: string) => (api.replies[path] ?? (() => Promise.reject({ code: -1, msg: '网络异常' })))(),
 }));
 vi.mock('../api/appInfo', () => ({ appVersion: () => '1.5.0' }));
-const dialogs = vi.hoisted(() => ({ shown: [] as Array<Record<string, unknown>> }));
-vi.mock('../ui/dialogs', () => ({
-  showImageHeaderDialog: (o: Record<string, unknown>) => {
-    dialogs.shown.push(o);
-    return new Promise(() => {});
-  },
-  closeDialog: () => {},
-}));
+vi.mock('../ui/dialogs', () => import('../../testing/fakeDialogs'));
 const nav = vi.hoisted(() => {
   const index = { name: '/index', kind: 'page' };
   return {
@@ -24,6 +17,7 @@ vi.mock('../shell/navigator', () => ({ navigator: nav.navigator }));
 
 const { isNewerVersion, checkForUpdate, versionPlatformType } = await import('./versionCheck');
 const { setDeviceForTests } = await import('../../platform/device');
+const { shownDialogs } = await import('../../testing/fakeDialogs');
 
 describe('isNewerVersion', () => {
   it.each([
@@ -72,13 +66,13 @@ describe('checkForUpdate', () => {
   const showTopNotice = (screen?: unknown) => void notices.push(screen);
   /** Dialog titles, and "top notice" for each notice asked for over the index screen. */
   const shown = () => [
-    ...dialogs.shown.map((d) => d.title),
+    ...shownDialogs.map((d) => d.title),
     ...notices.map((screen) => (screen === nav.index ? 'top notice' : 'top notice elsewhere')),
   ];
   beforeEach(() => {
     nav.navigator.topPage = nav.index;
     nav.navigator.stack = [nav.index];
-    dialogs.shown = [];
+    shownDialogs.length = 0;
     notices = [];
     api.replies = {};
   });
@@ -140,7 +134,7 @@ describe('checkForUpdate', () => {
     });
     await checkForUpdate(showTopNotice);
     expect(notices).toEqual([]);
-    (dialogs.shown[0].onSecond as (entry: unknown) => void)(null);
+    (shownDialogs[0].onSecond as (entry: unknown) => void)(null);
     expect(notices).toEqual([nav.index]);
   });
 
@@ -160,8 +154,8 @@ describe('checkForUpdate', () => {
       data: { code: '2.0.0', title: 't', desc: 'd', force, url: '' },
     });
     await checkForUpdate(showTopNotice);
-    expect(dialogs.shown[0].force).toBe(forced);
-    expect(dialogs.shown[0].hideSecond).toBe(forced);
-    expect(dialogs.shown[0].mainText).toBe('立即下载');
+    expect(shownDialogs[0].force).toBe(forced);
+    expect(shownDialogs[0].hideSecond).toBe(forced);
+    expect(shownDialogs[0].mainText).toBe('立即下载');
   });
 });

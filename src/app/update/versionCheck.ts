@@ -5,8 +5,7 @@ import { closeDialog, showImageHeaderDialog } from '../ui/dialogs';
 import { openExternalUrl } from '../ui/openExternalUrl';
 import { logError } from '../util/log';
 import { runningPlatform } from '../../platform/device';
-
-type ReplyMap = Record<string, unknown>;
+import { fieldMap, fieldText, type ReplyMap } from '../api/replyFields';
 
 /** The version check's fallback, handed in by the screen that runs it: the top notice over `screen`. */
 export type ShowTopNotice = (screen?: RouteEntry) => void;
@@ -66,8 +65,8 @@ export async function checkForUpdate(showTopNotice: ShowTopNotice): Promise<void
   }
   // The screen that asked was removed meanwhile (a late splash ad replaced it): its dialogs go with it.
   if (!navigator.stack.includes(screen)) return;
-  const data = reply?.data as ReplyMap | null | undefined;
-  if (!data || typeof data !== 'object' || data.code === undefined || data.code === null) {
+  const data = fieldMap(reply?.data);
+  if (!data || data.code === undefined || data.code === null) {
     showTopNotice(screen);
     return;
   }
@@ -87,7 +86,7 @@ export function showUpgradeDialog(reply: ReplyMap, showTopNotice: ShowTopNotice,
   if (typeof data.title !== 'string' || typeof data.desc !== 'string')
     throw new Error('upgrade reply without title or desc');
   const force = data.force === 1;
-  const url = typeof data.url === 'string' ? data.url : '';
+  const url = fieldText(data.url);
   const dismiss = (entry: Parameters<typeof closeDialog>[0]) => {
     closeDialog(entry);
     showTopNotice(screen);

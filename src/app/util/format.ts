@@ -30,8 +30,3 @@ export function formatByteSize(bytes: number): string {
   }
   return `${value.toFixed(2)}${BYTE_UNITS[unit]}`;
 }
-
-/** A reply field shown as text: a string as it is, a number written out, anything else empty. */
-export function fieldText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}

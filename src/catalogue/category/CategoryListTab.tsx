@@ -1,8 +1,9 @@
 import { sp } from '../../app/shell/screenAdapter';
+import { fieldText } from '../../app/api/replyFields';
 
 /** A category's page under its navigation tab; its filters and video grid come with the category lists. */
 export function CategoryListTab({ item, tag }: { item: Record<string, unknown>; tag: string }) {
-  const name = typeof item.type_name === 'string' ? item.type_name : '';
+  const name = fieldText(item.type_name);
   return (
     <div
       data-testid="category-tab"

@@ -19,7 +19,7 @@ import {
 } from './homeControllers';
 import { RecommendTab } from './RecommendTab';
 import './home.css';
-import { fieldText } from '../../app/util/format';
+import { fieldText } from '../../app/api/replyFields';
 
 /** The first tab of the index screen: search bar, category tabs and their pages, continue watching. */
 export function HomeTabPage() {

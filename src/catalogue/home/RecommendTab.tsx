@@ -10,7 +10,7 @@ import type { AdvertEntry } from '../../advertising/slots/serviceAdverts';
 import { NavController } from './homeControllers';
 import { openBlockVideo, RecommendController, type HomeBlock } from './recommendController';
 import './home.css';
-import { fieldText } from '../../app/util/format';
+import { fieldText } from '../../app/api/replyFields';
 
 /** The page of the built-in "推荐" tab: the home banners and the blocks of "/index_video". */
 export function RecommendTab() {

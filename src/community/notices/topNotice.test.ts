@@ -2,14 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({ reply: (() => Promise.resolve({})) as () => Promise<unknown> }));
 vi.mock('../../app/api/apiService', () => ({ apiGet: () => api.reply() }));
-const dialogs = vi.hoisted(() => ({ shown: [] as Array<Record<string, unknown>> }));
-vi.mock('../../app/ui/dialogs', () => ({
-  showImageHeaderDialog: (o: Record<string, unknown>) => {
-    dialogs.shown.push(o);
-    return new Promise(() => {});
-  },
-  closeDialog: () => {},
-}));
+vi.mock('../../app/ui/dialogs', () => import('../../testing/fakeDialogs'));
 const nav = vi.hoisted(() => {
   const index = { name: '/index', kind: 'page' };
   return { index, navigator: { stack: [index] as unknown[], push: () => Promise.resolve() } };
@@ -17,13 +10,14 @@ const nav = vi.hoisted(() => {
 vi.mock('../../app/shell/navigator', () => ({ navigator: nav.navigator }));
 
 const { showTopNotice } = await import('./topNotice');
+const { shownDialogs } = await import('../../testing/fakeDialogs');
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const NOTICE = { code: 1, data: { title: '公告', intro: '内容', content_empty: 0 } };
 
 describe('showTopNotice', () => {
   beforeEach(() => {
-    dialogs.shown = [];
+    shownDialogs.length = 0;
     nav.navigator.stack = [nav.index];
     api.reply = async () => NOTICE;
   });
@@ -40,7 +34,7 @@ describe('showTopNotice', () => {
     api.reply = reply;
     showTopNotice(nav.index as never);
     await flush();
-    expect(dialogs.shown.map((d) => d.title)).toEqual(titles);
+    expect(shownDialogs.map((d) => d.title)).toEqual(titles);
   });
 
   it('shows nothing when the asking screen was replaced before the reply came', async () => {
@@ -53,6 +47,6 @@ describe('showTopNotice', () => {
     nav.navigator.stack = [{ name: '/startImg', kind: 'page' }];
     answer();
     await flush();
-    expect(dialogs.shown).toEqual([]);
+    expect(shownDialogs).toEqual([]);
   });
 });

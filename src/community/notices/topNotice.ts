@@ -1,8 +1,7 @@
 import { apiGet } from '../../app/api/apiService';
 import { navigator, type RouteEntry } from '../../app/shell/navigator';
 import { closeDialog, showImageHeaderDialog } from '../../app/ui/dialogs';
-
-type ReplyMap = Record<string, unknown>;
+import { fieldMap, type ReplyMap } from '../../app/api/replyFields';
 
 export function requestTopNotice(): Promise<ReplyMap> {
   return apiGet('/top_notice') as Promise<ReplyMap>;
@@ -23,8 +22,8 @@ export function showTopNotice(screen?: RouteEntry): void {
 }
 
 export function showTopNoticeDialog(reply: ReplyMap): void {
-  const data = reply?.data as ReplyMap | null | undefined;
-  if (!data || typeof data !== 'object') return;
+  const data = fieldMap(reply?.data);
+  if (!data) return;
   if (typeof data.title !== 'string' || typeof data.intro !== 'string') return;
   void showImageHeaderDialog({
     headerImage: 'images/top_notice_bg.png',

@@ -1,6 +1,7 @@
 import { apiGet } from '../../app/api/apiService';
 import { Controller } from '../../app/shell/controller';
 import { preferences } from '../../platform/preferences';
+import { fieldList, fieldMap } from '../../app/api/replyFields';
 
 export const READ_NOTICE_LIST = 'readNoticeList';
 
@@ -22,9 +23,9 @@ export async function refreshUnreadNoticeCount(controller: UnreadNoticeControlle
   } catch {
     return;
   }
-  const list = reply.data;
-  if (!Array.isArray(list) || list.length === 0) return;
+  const list = fieldList(reply.data);
+  if (list.length === 0) return;
   const read = new Set((await preferences().getStringList(READ_NOTICE_LIST)) ?? []);
-  controller.count = list.filter((n) => !read.has(String((n as Record<string, unknown> | null)?.id))).length;
+  controller.count = list.filter((n) => !read.has(String(fieldMap(n)?.id))).length;
   controller.update();
 }

@@ -13,14 +13,4 @@ export interface EpisodeMap {
  */
 export type PlaySourceMap = JsonMap & { source?: EpisodeMap[] };
 
-export function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export { isBlank } from '../../app/util/blank';
-
-/** An integer from a number or a decimal integer text; null for anything else. */
-export function toInteger(v: unknown): number | null {
-  const n = typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v) ? Number(v) : v;
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
-}

@@ -2,7 +2,8 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { Controller } from '../../app/shell/controller';
 import type { DetailServices } from './detailServices';
 import type { DetailStateModel } from './detailStateModel';
-import { isMap, toInteger, type JsonMap } from './detailTypes';
+import { fieldInteger, fieldMaps } from '../../app/api/replyFields';
+import type { JsonMap } from './detailTypes';
 
 /** What the related list reads: the detail state of the route and the service. */
 export interface RelatedVideosPeers {
@@ -35,11 +36,11 @@ export class RelatedVideosController extends Controller {
   /** Videos of the same type; any failure (no type, a failed reply) leaves the list as it was. */
   async fetchRelatedVideos(): Promise<void> {
     const { state, apiGet } = this.peers;
-    const tid = toInteger(state.vodInfo.type_id);
+    const tid = fieldInteger(state.vodInfo.type_id);
     if (tid === null) return;
     try {
       const reply = await apiGet('/video_prefer', { tid, vid: state.vodId });
-      if (Array.isArray(reply.data)) this.setVideos(reply.data.filter(isMap));
+      if (Array.isArray(reply.data)) this.setVideos(fieldMaps(reply.data));
     } catch {
       // Nothing to show beyond what is there.
     }

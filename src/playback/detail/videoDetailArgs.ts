@@ -1,3 +1,4 @@
+import { fieldInteger } from '../../app/api/replyFields';
 import { navigator } from '../../app/shell/navigator';
 
 /** Argument of "/videoDetail". */
@@ -8,15 +9,10 @@ export interface VideoDetailArgs {
   downloadSectionId: number;
 }
 
-function toInt(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : 0;
-}
-
 /** Reads a route argument as `VideoDetailArgs`; anything unreadable counts as 0. */
 export function readVideoDetailArgs(arg: unknown): VideoDetailArgs {
   const a = (typeof arg === 'object' && arg !== null ? arg : {}) as Record<string, unknown>;
-  return { vodId: toInt(a.vodId), downloadSectionId: toInt(a.downloadSectionId) };
+  return { vodId: fieldInteger(a.vodId) ?? 0, downloadSectionId: fieldInteger(a.downloadSectionId) ?? 0 };
 }
 
 /** Opens the detail screen of a video, completing when that screen closes. */

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { fieldInteger, fieldList, fieldMaps, fieldText, isReplyMap } from '../../app/api/replyFields';
 import type { ApiReply } from '../../app/api/types';
 import { Controller } from '../../app/shell/controller';
 import { navigator } from '../../app/shell/navigator';
@@ -10,7 +11,7 @@ import type { ConnectionType } from '../../platform/network';
 import type { PlaybackHost } from '../player/playbackHost';
 import type { DetailServices } from './detailServices';
 import type { DetailStateModel } from './detailStateModel';
-import { isBlank, isMap, toInteger, type EpisodeMap, type JsonMap, type PlaySourceMap } from './detailTypes';
+import { isBlank, type EpisodeMap, type JsonMap, type PlaySourceMap } from './detailTypes';
 import { loadDownloadSelection } from './downloadSelection';
 import {
   EpisodeSheetController,
@@ -34,11 +35,7 @@ type DetailReply = JsonMap & { data: JsonMap & { vod_info: JsonMap } };
 
 /** A reply that carries a video: `data` with a `vod_info` map. */
 function isUsableDetail(reply: unknown): reply is DetailReply {
-  return isMap(reply) && isMap(reply.data) && isMap(reply.data.vod_info);
-}
-
-function adverts(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter(isMap) : [];
+  return isReplyMap(reply) && isReplyMap(reply.data) && isReplyMap(reply.data.vod_info);
 }
 
 /** Trial minutes: absent or empty is 0; a number or a decimal text as written; anything else is unreadable. */
@@ -191,7 +188,7 @@ export class VideoDetailController extends Controller {
       try {
         live = await this.services.requestVideoDetail(vodId);
       } catch (e) {
-        live = isMap(e) ? e : { code: -1, msg: '网络异常' };
+        live = isReplyMap(e) ? e : { code: -1, msg: '网络异常' };
       }
       if (!this.isCurrent(generation)) return false;
       if (live.code === 404) {
@@ -238,14 +235,14 @@ export class VideoDetailController extends Controller {
       const s = this.state;
       s.detailJson = JSON.stringify(reply);
       s.vodInfo = data.vod_info;
-      s.permissionInfo = isMap(data.permission_info) ? data.permission_info : {};
+      s.permissionInfo = isReplyMap(data.permission_info) ? data.permission_info : {};
       const advert = data.advert_info;
-      if (!isBlank(advert) && isMap(advert)) {
-        s.initAdvertList = adverts(advert.init_advert_list);
-        s.pauseAdvertList = adverts(advert.pause_advert_list);
+      if (!isBlank(advert) && isReplyMap(advert)) {
+        s.initAdvertList = fieldMaps(advert.init_advert_list);
+        s.pauseAdvertList = fieldMaps(advert.pause_advert_list);
       }
-      s.isCollect = toInteger(data.is_collect) ?? 0;
-      s.commentCount = toInteger(data.comment_count) ?? 0;
+      s.isCollect = fieldInteger(data.is_collect) ?? 0;
+      s.commentCount = fieldInteger(data.comment_count) ?? 0;
     });
   }
 
@@ -280,8 +277,8 @@ export class VideoDetailController extends Controller {
   /** Splits every source's `url` into its episodes under "source"; sources with a blank `url` get none. */
   parsePlaySources(): void {
     const raw = this.state.vodInfo.vod_url_with_player;
-    const list: PlaySourceMap[] = (Array.isArray(raw) ? raw : []).map((entry: unknown) => {
-      const source: PlaySourceMap = isMap(entry) ? { ...entry } : {};
+    const list: PlaySourceMap[] = fieldList(raw).map((entry: unknown) => {
+      const source: PlaySourceMap = isReplyMap(entry) ? { ...entry } : {};
       delete source.source;
       if (typeof source.url === 'string' && source.url !== '') {
         source.source = source.url.split('#').map((piece) => this.parseEpisodeEntry(piece));
@@ -355,7 +352,7 @@ export class VideoDetailController extends Controller {
     if (s.playSources.length === 0) return;
     const code = s.playSources[s.sourceIndex]?.code;
     runInAction(() => {
-      s.sourceCode = typeof code === 'string' ? code : '';
+      s.sourceCode = fieldText(code);
     });
   }
 
@@ -435,7 +432,7 @@ export class VideoDetailController extends Controller {
     const list = Array.isArray(target.source) ? target.source : [];
     runInAction(() => {
       s.sourceIndex = index;
-      s.sourceCode = typeof target.code === 'string' ? target.code : '';
+      s.sourceCode = fieldText(target.code);
       if (list.length > 0 && s.episodeIndex > list.length - 1) s.episodeIndex = 0;
       s.episodeName = (list[s.episodeIndex] ?? NO_EPISODE).name;
       s.episodes = list;

@@ -1,11 +1,7 @@
 import { rawGet } from '../../app/api/rawGet';
+import { fieldText } from '../../app/api/replyFields';
 
 type SourceSettings = Record<string, unknown>;
-
-function setting(source: SourceSettings, key: string): string {
-  const v = source[key];
-  return typeof v === 'string' ? v : '';
-}
 
 /** Comma-separated fragments; empty pieces are dropped, the others kept as written (no trimming). */
 function fragments(list: string): string[] {
@@ -26,10 +22,10 @@ export function resolvePlayUrl(address: string, source: SourceSettings): Promise
  * is parsed, one with a `link_features` fragment is kept, and any other is parsed.
  */
 export async function resolveWithSource(source: SourceSettings, address: string): Promise<string> {
-  const parseApi = setting(source, 'parse_api');
+  const parseApi = fieldText(source.parse_api);
   if (parseApi === '') return address;
-  if (containsAny(address, setting(source, 'un_link_features'))) return requestParsedUrl(address, parseApi);
-  if (containsAny(address, setting(source, 'link_features'))) return address;
+  if (containsAny(address, fieldText(source.un_link_features))) return requestParsedUrl(address, parseApi);
+  if (containsAny(address, fieldText(source.link_features))) return address;
   return requestParsedUrl(address, parseApi);
 }
 

@@ -23,7 +23,8 @@ import {
 import { orientation } from '../../platform/screen/orientation';
 import { screenControl } from '../../platform/screen/brightnessVolume';
 import { systemBars } from '../../platform/systembars';
-import { toInteger, type PlaySourceMap } from '../detail/detailTypes';
+import { fieldInteger, fieldText } from '../../app/api/replyFields';
+import type { PlaySourceMap } from '../detail/detailTypes';
 import { appIsResumed, observeAppLifecycle } from '../../app/shell/appLifecycle';
 import { installDownloadedFileResolver } from './downloadedFiles';
 import type { PlaybackHost, PlaybackItem } from './playbackHost';
@@ -51,10 +52,6 @@ export const defaultPlayerConfig: PlayerConfig = {
   mNetworkRetryCount: 2,
   mClearFrameWhenStop: true,
 };
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
 
 function isPresent(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
@@ -332,18 +329,18 @@ export class PlayerController extends Controller {
     const item = host.current();
     if (!item) return;
     const video = item.video;
-    const name = text(video.vod_name);
+    const name = fieldText(video.vod_name);
     if (name === '') return;
     const record: HistoryRecord = {
-      id: toInteger(video.vod_id) ?? item.vodId,
+      id: fieldInteger(video.vod_id) ?? item.vodId,
       videoName: name,
       lastPlayTime: Date.now(),
       watchTime: Math.trunc(position),
       totalTime: Math.trunc(duration),
-      videoImage: text(video.vod_pic),
+      videoImage: fieldText(video.vod_pic),
       videoSelectionName: item.episode.name,
       videoSelectionIndex: item.episodeIndex,
-      playerCode: text(item.source.code),
+      playerCode: fieldText(item.source.code),
     };
     void HistoryService.saveWatchProgress(record);
   }
@@ -415,10 +412,10 @@ export class PlayerController extends Controller {
     const source: PlaySourceMap = item.source;
     runInAction(() => (this.autoPlayWhenPrepared = autoPlay));
     this.configureNativePlayer(
-      text(source.headers),
+      fieldText(source.headers),
       item.isLastEpisode,
       engine,
-      text(source.user_agent),
+      fieldText(source.user_agent),
       address,
     );
     runInAction(() => (this.position = host.startPosition));

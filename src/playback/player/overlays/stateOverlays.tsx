@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { sp } from '../../../app/shell/screenAdapter';
 import { useDetailRoute } from '../../detail/detailRouteContext';
-import { toInteger } from '../../detail/detailTypes';
+import { fieldInteger } from '../../../app/api/replyFields';
 import { FullscreenOverlayFrame, InlineOverlayFrame } from './OverlayFrames';
 
 // The player's state views, reduced to their message for now; their buttons (retry, change source,
@@ -18,7 +18,7 @@ export function videoErrorMessage(errorCode: number): string {
 /** `play_need_permission` of the video on screen: 2 sign-in, 1024 VIP. */
 function usePlayNeedPermission(): number {
   const { detail } = useDetailRoute();
-  return toInteger(detail.state.permissionInfo.play_need_permission) ?? 0;
+  return fieldInteger(detail.state.permissionInfo.play_need_permission) ?? 0;
 }
 
 export function trialEndedMessage(need: number): string {

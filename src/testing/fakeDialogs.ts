@@ -1,0 +1,11 @@
+// For Vitest: a stand-in of the dialog kit (app/ui/dialogs) that records the picture-header dialogs
+// asked for and never closes them. Use as `vi.mock('<path to app/ui/dialogs>', () => import(...))`.
+
+export const shownDialogs: Array<Record<string, unknown>> = [];
+
+export function showImageHeaderDialog(o: Record<string, unknown>): Promise<unknown> {
+  shownDialogs.push(o);
+  return new Promise(() => {});
+}
+
+export function closeDialog(): void {}
