@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { navigator, type RouteEntry } from './navigator';
 import { registry } from './registry';
-import { RouteActiveContext, RouteScopeContext } from './hooks';
+import { RouteActiveContext, RouteEntryContext, RouteScopeContext } from './hooks';
 
 function RouteHost({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
   useEffect(() => {
@@ -10,7 +10,11 @@ function RouteHost({ entry, children }: { entry: RouteEntry; children: ReactNode
     const id = requestAnimationFrame(() => registry.markReady(entry.scope));
     return () => cancelAnimationFrame(id);
   }, [entry]);
-  return <RouteScopeContext.Provider value={entry.scope}>{children}</RouteScopeContext.Provider>;
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <RouteScopeContext.Provider value={entry.scope}>{children}</RouteScopeContext.Provider>
+    </RouteEntryContext.Provider>
+  );
 }
 
 /** Draws the route stack: covered pages stay mounted (hidden and inert) to keep their state. */

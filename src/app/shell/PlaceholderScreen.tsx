@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { AppTitleBar } from '../ui/AppTitleBar';
-import { navigator } from './navigator';
+import { navigator, type RouteWithoutArg } from './navigator';
 
 /** A screen that is not built yet: its route name, and for start routes a hand-over to "/index". */
-export function PlaceholderScreen({ name, thenReplace }: { name: string; thenReplace?: string }) {
+export function PlaceholderScreen({ name, thenReplace }: { name: string; thenReplace?: RouteWithoutArg }) {
   useEffect(() => {
     if (!thenReplace) return;
     const id = setTimeout(() => navigator.replace(thenReplace), 0);

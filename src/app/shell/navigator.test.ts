@@ -26,7 +26,8 @@ class Probe extends Controller {
 class Other extends Controller {}
 
 function makeNav() {
-  const nav = new Navigator();
+  // Any name with any argument: the mechanism, not the app's table.
+  const nav = new Navigator<Record<string, unknown>>();
   const route = (name: string, gated = false) => ({
     name,
     transition: 'slide' as const,

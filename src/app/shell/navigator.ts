@@ -3,17 +3,31 @@ import type { ReactNode } from 'react';
 import { createScope, registry, type Scope } from './registry';
 import type { Controller } from './controller';
 import { logError } from '../util/log';
+import type { AppRouteArgs, AppRouteName } from './routeArgs';
 
 export type Transition = 'fade' | 'slide' | 'none';
 
-export interface RouteDefinition {
-  name: string;
+/** Returns the route to open instead (without an argument), or nothing to go on. */
+export type RouteMiddleware = (name: string) => string | null | undefined;
+
+export interface RouteDefinition<N extends string = string> {
+  name: N;
   /** Registers the screen's controllers (under the route's scope) and builds the screen. */
   factory: () => ReactNode;
   transition: Transition;
-  /** Returns the route to open instead, or nothing to go on. */
-  middleware?: Array<(name: string) => string | null | undefined>;
+  middleware?: RouteMiddleware[];
 }
+
+/** The route names of an argument map. */
+export type RouteNameOf<M> = keyof M & string;
+
+/** The routes opened without an argument. */
+export type RouteWithoutArg<M = AppRouteArgs> = {
+  [N in RouteNameOf<M>]: undefined extends M[N] ? N : never;
+}[RouteNameOf<M>];
+
+/** What opening route `N` takes after its name: nothing for a route without an argument, else its argument. */
+export type OpenArgs<M, N extends RouteNameOf<M>> = undefined extends M[N] ? [arg?: M[N]] : [arg: M[N]];
 
 export interface PopupOptions {
   /** A tap on the barrier closes it. */
@@ -48,12 +62,22 @@ export interface RoutingRecord {
 
 let nextEntryId = 1;
 
-export class Navigator {
+/**
+ * The argument of `entry`, which must be an entry of route `name`: the one place where an entry's
+ * argument gets its route's type. Views read it through `useRouteArg`.
+ */
+export function routeArgument<N extends AppRouteName>(entry: RouteEntry, name: N): AppRouteArgs[N] {
+  if (entry.name !== name) throw new Error(`argument of ${name} asked of ${entry.name}`);
+  return entry.arg as AppRouteArgs[N];
+}
+
+/** The route stack over a table of routes; `M` maps each route name to the argument it is opened with. */
+export class Navigator<M extends object = AppRouteArgs> {
   /** The route stack, bottom first. */
   stack: RouteEntry[] = [];
   /** What is drawn: the stack plus entries still playing their exit. */
   rendered: RouteEntry[] = [];
-  private routes = new Map<string, RouteDefinition>();
+  private routes = new Map<string, RouteDefinition<RouteNameOf<M>>>();
   private interceptors: Array<() => boolean> = [];
   routingCallback: ((record: RoutingRecord) => void) | null = null;
   /** Called when back is pressed with nothing left to close (the app would be left). */
@@ -75,7 +99,7 @@ export class Navigator {
     });
   }
 
-  define(routes: RouteDefinition[]): void {
+  define(routes: Array<RouteDefinition<RouteNameOf<M>>>): void {
     this.routes.clear();
     for (const r of routes) this.routes.set(r.name, r);
   }
@@ -140,13 +164,13 @@ export class Navigator {
   }
 
   /** Opens `name` on top of the current route; the promise gets the value it is closed with. */
-  push(name: string, arg?: unknown): Promise<unknown> {
-    return this.open(name, arg, false);
+  push<N extends RouteNameOf<M>>(name: N, ...arg: OpenArgs<M, N>): Promise<unknown> {
+    return this.open(name, arg[0], false);
   }
 
   /** Opens `name` in place of the current route, whose controllers are closed. */
-  replace(name: string, arg?: unknown): Promise<unknown> {
-    return this.open(name, arg, true);
+  replace<N extends RouteNameOf<M>>(name: N, ...arg: OpenArgs<M, N>): Promise<unknown> {
+    return this.open(name, arg[0], true);
   }
 
   private open(requested: string, arg: unknown, replace: boolean): Promise<unknown> {
@@ -172,11 +196,11 @@ export class Navigator {
   }
 
   /** Makes `def`'s screen the only route (the first screen of the run). */
-  setHome(name: string, arg?: unknown): void {
+  setHome<N extends RouteNameOf<M>>(name: N, ...arg: OpenArgs<M, N>): void {
     for (const e of [...this.stack]) this.retire(e, undefined, 0);
     this.stack = [];
     this.rendered = [];
-    const built = this.build(name, arg);
+    const built = this.build(name, arg[0]);
     if (!built) return;
     this.stack = [built.entry];
     this.rendered = [built.entry];

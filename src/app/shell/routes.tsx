@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RouteDefinition, Transition } from './navigator';
+import type { AppRouteName } from './routeArgs';
 import { LoginGuardMiddleware } from './loginGuard';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { splashRoute } from '../startup/splashRoute';
@@ -10,11 +11,11 @@ import { videoDetailRoute } from '../../playback/detail/videoDetailRoute';
 type Factory = () => ReactNode;
 
 const placeholder =
-  (name: string): Factory =>
+  (name: AppRouteName): Factory =>
   () => <PlaceholderScreen name={name} />;
 
 /** Screens that exist so far; the rest show their route name until they are built. */
-const factories: Record<string, Factory> = {
+const factories: Partial<Record<AppRouteName, Factory>> = {
   '/splash': () => splashRoute(startupServices),
   '/index': () => indexRoute(),
   '/videoDetail': () => videoDetailRoute(),
@@ -23,7 +24,7 @@ const factories: Record<string, Factory> = {
 };
 
 /** Route name, transition and whether the sign-in gate guards it, in table order. */
-const TABLE: Array<[string, Transition, boolean]> = [
+const TABLE: Array<[AppRouteName, Transition, boolean]> = [
   ['/splash', 'fade', false],
   ['/startImg', 'fade', false],
   ['/startAdvertSdk', 'fade', false],
@@ -54,7 +55,7 @@ const TABLE: Array<[string, Transition, boolean]> = [
   ['/downloadSection', 'slide', false],
 ];
 
-export function AppRoutes(): RouteDefinition[] {
+export function AppRoutes(): Array<RouteDefinition<AppRouteName>> {
   return TABLE.map(([name, transition, gated]) => ({
     name,
     transition,

@@ -47,7 +47,7 @@ beforeEach(() => {
   registry.reset();
   const page = { transition: 'fade' as const, factory: () => null };
   nav.current.define(
-    ['/splash', '/index', '/startImg', '/startAdvertSdk'].map((name) => ({ name, ...page })),
+    (['/splash', '/index', '/startImg', '/startAdvertSdk'] as const).map((name) => ({ name, ...page })),
   );
   nav.current.setHome('/splash');
 });

@@ -4,6 +4,7 @@ import { initUserStore } from '../../app/session/userStore';
 import { Controller } from '../../app/shell/controller';
 import { findController, registry } from '../../app/shell/registry';
 import { TabSelection } from '../../app/ui/tabs/tabSelection';
+import { fieldInteger } from '../../app/api/replyFields';
 import { openVideoDetail } from '../../playback/detail/videoDetailArgs';
 import { HistoryDao } from '../history/historyDao';
 import type { HistoryRowMap } from '../history/historyRecord';
@@ -106,7 +107,7 @@ export class ContinueWatchingController extends Controller {
   }
 
   openContinueWatching(): void {
-    void openVideoDetail(Number(this.latestHistory.id));
+    void openVideoDetail(fieldInteger(this.latestHistory.id) ?? 0);
     this.clearContinueWatching();
   }
 }

@@ -2,6 +2,7 @@ import { apiGet } from '../../app/api/apiService';
 import { Controller } from '../../app/shell/controller';
 import type { VideoMap } from '../../app/ui/VideoCard';
 import { fetchAdverts, type AdvertEntry } from '../../advertising/slots/serviceAdverts';
+import { fieldInteger } from '../../app/api/replyFields';
 import { openVideoDetail } from '../../playback/detail/videoDetailArgs';
 
 /** One entry of "/index_video": a category with its recommended videos. */
@@ -61,5 +62,5 @@ export class RecommendController extends Controller {
 }
 
 export function openBlockVideo(video: VideoMap): void {
-  void openVideoDetail(Number(video.vod_id));
+  void openVideoDetail(fieldInteger(video.vod_id) ?? 0);
 }

@@ -26,6 +26,7 @@ import {
 } from './videoDetailController';
 import { RelatedVideosController } from './relatedVideosController';
 import { EpisodeSheetController, InlineEpisodeStripController } from './pickers/episodePickerControllers';
+import type { VideoDetailArgs } from './videoDetailArgs';
 
 // The service and the session, handed to the route as its services.
 const api = {
@@ -113,7 +114,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((ok) => setTimeout(ok, 0));
 }
 
-async function openDetail(args: Json = { vodId: 101, downloadSectionId: 0 }) {
+async function openDetail(args: VideoDetailArgs = { vodId: 101, downloadSectionId: 0 }) {
   void navigator.push('/videoDetail', args);
   registry.markReady(navigator.current!.scope);
   await settle();

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { fieldInteger, fieldList, fieldMaps, fieldText, isReplyMap } from '../../app/api/replyFields';
 import type { ApiReply } from '../../app/api/types';
 import { Controller } from '../../app/shell/controller';
-import { navigator } from '../../app/shell/navigator';
+import { navigator, routeArgument } from '../../app/shell/navigator';
 import { findController } from '../../app/shell/registry';
 import { logError } from '../../app/util/log';
 import { HistoryService } from '../../catalogue/history/historyService';
@@ -18,7 +18,7 @@ import {
   FullScreenEpisodeController,
   InlineEpisodeStripController,
 } from './pickers/episodePickerControllers';
-import { readVideoDetailArgs } from './videoDetailArgs';
+import type { VideoDetailArgs } from './videoDetailArgs';
 
 export const VIDEO_REMOVED_MESSAGE = '抱歉，该视频已下架';
 export const DETAIL_NETWORK_ERROR_MESSAGE = '网络出错，请点击屏幕重试';
@@ -102,10 +102,10 @@ export class VideoDetailController extends Controller {
     this.generation++;
   }
 
-  /** The argument object of the route this controller belongs to. */
-  private routeArgument(): unknown {
+  /** The argument of the route this controller belongs to (no video while it belongs to none). */
+  private routeArgs(): VideoDetailArgs {
     const entry = navigator.routeOf(this);
-    return entry ? entry.arg : navigator.currentArg;
+    return entry ? routeArgument(entry, '/videoDetail') : { vodId: 0, downloadSectionId: 0 };
   }
 
   private isCurrent(generation: number): boolean {
@@ -115,7 +115,7 @@ export class VideoDetailController extends Controller {
   // --- loading ---
 
   initVideoDetail(): void {
-    const args = readVideoDetailArgs(this.routeArgument());
+    const args = this.routeArgs();
     runInAction(() => {
       this.state.vodId = args.vodId;
       this.state.downloadSectionId = args.downloadSectionId;
@@ -465,7 +465,7 @@ export class VideoDetailController extends Controller {
   }
 
   /** Holds playback while the page is on top; its hold goes before playback is asked to resume. */
-  private async openAccountPage(route: string): Promise<unknown> {
+  private async openAccountPage(route: '/vip' | '/login'): Promise<unknown> {
     const player = this.player;
     player?.pausePlayback();
     this.state.holds.add('accountPage');
