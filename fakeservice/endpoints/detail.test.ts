@@ -1,14 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { apiGet, apiPost, requestVideoDetail } from '../../src/app/api/apiService';
+import { apiGet, apiPost, connectApiSession, requestVideoDetail } from '../../src/app/api/apiService';
 import { serviceWithApiForTests } from '../../src/testing/service';
 import { requestParsedUrl, resolvePlayUrl } from '../../src/playback/player/playUrlResolver';
 import { DETAIL_IDS } from './detail.ts';
-
-const session = vi.hoisted(() => ({ token: '' }));
-vi.mock('../../src/app/session/userStore', () => ({
-  currentToken: () => session.token,
-  clearLogin: () => {},
-}));
 
 const svc = serviceWithApiForTests();
 
@@ -61,11 +55,11 @@ describe('/video_detail', () => {
   });
 
   it('lets a signed-in user watch the sign-in video', async () => {
-    session.token = 'fake-token';
+    connectApiSession({ token: () => 'fake-token', clearLogin: () => {} });
     try {
       expect((await detail(DETAIL_IDS.signInNeeded)).data.permission_info.play_permission).toBe(1);
     } finally {
-      session.token = '';
+      connectApiSession(null);
     }
   });
 

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { openApp, shot, withApp } from './helpers';
+import { fakeSessions } from '../../fakeservice/endpoints/config.ts';
 
 test('boots into the splash screen with the portrait shell', async ({ page, fake }) => {
   // A slow splash ad keeps the splash up until its countdown ends.
@@ -24,6 +25,60 @@ test('a gated route opened signed out shows the sign-in screen', async ({ page }
   expect(stack).not.toContain('/vip');
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+});
+
+test.describe('a session restored at start-up', () => {
+  const TOKEN = 'tok-e2e-session';
+  test.beforeEach(async ({ page }) => {
+    fakeSessions.add(TOKEN, { user_id: 20001, user_name: 'e2e_vip', user_type: 2, user_portrait: '' });
+    await page.addInitScript(
+      (t) => localStorage.setItem('CapacitorStorage.last_login_token', `s:${t}`),
+      TOKEN,
+    );
+  });
+  test.afterEach(() => fakeSessions.remove(TOKEN));
+
+  const storedToken = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => localStorage.getItem('CapacitorStorage.last_login_token'));
+
+  test('passes the gate, and the mine tab follows it until the service drops it', async ({ page }) => {
+    await openApp(page);
+    await withApp(page, (app) => app.navigator.push('/vip'));
+    await expect(page.locator('[data-route="/vip"]')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.locator('[data-route="/vip"]')).toHaveCount(0);
+
+    const index = page.getByTestId('index-page');
+    await page.getByRole('tab', { name: '我的' }).click();
+    // The user record came back from "/user_info": a VIP gets dark status-bar icons here.
+    await expect(index).toHaveAttribute('data-status-bar', 'dark-icons');
+    await shot(page, 'shell-mine-tab-vip');
+
+    // The service no longer knows the session: the next tab tap refreshes it, which signs out.
+    fakeSessions.remove(TOKEN);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(index).toHaveAttribute('data-status-bar', 'light-icons');
+    expect(await storedToken(page)).toBeNull();
+    await withApp(page, (app) => app.navigator.push('/vip'));
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  });
+
+  test('a reply of code 99 signs out and replaces the screen with the sign-in screen', async ({
+    page,
+    fake,
+  }) => {
+    await openApp(page);
+    await expect.poll(() => fake.protocol.requestLog('/user_info').length).toBeGreaterThan(0);
+    expect(fake.protocol.requestLog('/user_info')[0].params.token).toBe(TOKEN);
+    fake.protocol.setScenario('/user_info', 'code99');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    expect(await withApp(page, (app) => app.navigator.stack.map((e: { name: string }) => e.name))).toEqual([
+      '/login',
+    ]);
+    expect(await storedToken(page)).toBeNull();
+    await expect(page.locator('.toast', { hasText: '登录已失效，请重新登录' })).toBeVisible();
+  });
 });
 
 test('confirm dialog: default texts, an action that keeps it open, and outside taps close it', async ({

@@ -1,22 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { devKeys, fakeProtocol, serviceWithApiForTests, type Scenario } from '../../testing/service';
 import { navigator } from '../shell/navigator';
 import { overlayStore } from '../ui/overlayStore';
 import { showLoading } from '../ui/loading';
-import { apiGet, apiPost, initApiService, requestVideoDetail } from './apiService';
+import { apiGet, apiPost, connectApiSession, initApiService, requestVideoDetail } from './apiService';
 import { rawGet } from './rawGet';
 import { RsaCodec } from './rsaCodec';
 import type { ApiReply } from './types';
 
-const session = vi.hoisted(() => ({ token: '', clearLogin: vi.fn() }));
-vi.mock('../session/userStore', () => ({
-  currentToken: () => session.token,
-  clearLogin: session.clearLogin,
-}));
+const session = { token: '', clearLogin: vi.fn() };
 
 const NET_ERROR = { code: -1, msg: '网络异常' };
 
 const svc = serviceWithApiForTests({ timeoutMs: 400 });
+connectApiSession({ token: () => session.token, clearLogin: session.clearLogin });
+afterAll(() => connectApiSession(null));
 let errorLog: MockInstance<typeof console.error>;
 let replace: MockInstance<typeof navigator.replace>;
 

@@ -1,6 +1,4 @@
 // The service API client on the UI thread: token, address, worker exchange, service-wide codes.
-// eslint-disable-next-line import-x/no-cycle -- until the session store ends this circle
-import { clearLogin, currentToken } from '../session/userStore';
 import { navigator } from '../shell/navigator';
 import { dismissLoading } from '../ui/loading';
 import { showToast } from '../ui/toast';
@@ -20,6 +18,20 @@ export class ApiService {
 }
 
 let service: ApiService | undefined;
+
+/** What the client needs of the session: the token to send, and the sign-out on code 99. */
+export interface ApiSession {
+  token(): string;
+  clearLogin(): void;
+}
+
+const NO_SESSION: ApiSession = { token: () => '', clearLogin: () => {} };
+let session: ApiSession = NO_SESSION;
+
+/** Hands the client the session it reads (the start-up does, before the first request). */
+export function connectApiSession(s: ApiSession | null): void {
+  session = s ?? NO_SESSION;
+}
 
 /** The configured base address, or the page's own origin when the setting is empty. */
 export function decodeDefaultAddress(): string {
@@ -52,7 +64,7 @@ export function apiPost(path: string, params?: ApiParams): Promise<ApiReply> {
 /** Completes with the reply map on code 1; fails with the reply map (never an Error) otherwise. */
 export async function apiRequest(path: string, method: ApiMethod, params?: ApiParams): Promise<ApiReply> {
   const map = params ?? {};
-  map.token = currentToken();
+  map.token = session.token();
   const address = apiService().baseUrl + API_PATH + path;
   const reply = await exchange(apiWorkerPool, 'api', (replyPort) => [
     address,
@@ -65,7 +77,7 @@ export async function apiRequest(path: string, method: ApiMethod, params?: ApiPa
   setTimeout(dismissLoading, LOADING_DISMISS_MS);
   if (reply.code === 99) {
     try {
-      clearLogin();
+      session.clearLogin();
     } catch (e) {
       logError(e);
     }

@@ -1,61 +1,62 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiGet } from '../api/apiService';
 import type { ApiReply } from '../api/types';
 import { registry } from '../shell/registry';
 import { setPreferences } from '../../platform/preferences';
 import { MemoryPreferences } from '../../platform/preferences/memory';
-import { setMineTabStatusBarStyleHandler, type SystemBarStyle } from './mineTabStyle';
 import { UserStateController } from './userState';
-import {
-  clearLogin,
-  currentToken,
-  initUserStore,
-  isSignedIn,
-  isVipUser,
-  refreshUserInfo,
-  resetUserStoreForTests,
-  saveLoginSession,
-  userStore,
-} from './userStore';
-
-vi.mock('../api/apiService', () => ({ apiGet: vi.fn() }));
-const get = vi.mocked(apiGet);
+import { currentToken, initUserStore, isSignedIn, isVipUser, userStore, UserStore } from './userStore';
 
 const TOKEN = 'tok-3f9a1c7e5b';
 let prefs: MemoryPreferences;
-let styles: SystemBarStyle[];
+let get: ReturnType<typeof vi.fn<() => Promise<ApiReply>>>;
+let store: UserStore;
 let errors: unknown[][];
+
+/** A new session over fresh preferences and a scripted "/user_info". */
+function newStore(): UserStore {
+  return new UserStore({ preferences: () => prefs, fetchUserInfo: get });
+}
 
 beforeEach(() => {
   prefs = new MemoryPreferences();
-  setPreferences(prefs);
-  resetUserStoreForTests();
+  get = vi.fn<() => Promise<ApiReply>>();
+  store = newStore();
   registry.reset();
-  styles = [];
-  setMineTabStatusBarStyleHandler((s) => void styles.push(s));
-  get.mockReset();
   errors = [];
   vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a));
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setPreferences(null);
-  setMineTabStatusBarStyleHandler(null);
   registry.reset();
+  setPreferences(null);
+  userStore().signOut();
 });
 
 const stored = async (key: string) => prefs.getString(key);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function registerState(): UserStateController {
-  return registry.put(new UserStateController());
+  return registry.put(new UserStateController(store));
 }
 
 async function restore(token: string | null, record: string | null) {
   if (token !== null) await prefs.setString('last_login_token', token);
   if (record !== null) await prefs.setString('last_user_info', record);
-  await initUserStore();
-  return userStore();
+  await store.initUserStore();
+  return store;
+}
+
+type Seen = { token: string; isLoggedIn: boolean; isVip: boolean; userInfo: Record<string, unknown> };
+
+/** Every state an observer of the session gets to see, one entry per change it is told of. */
+function watch(s: UserStore): Seen[] {
+  const seen: Seen[] = [];
+  reaction(
+    () => ({ token: s.token, isLoggedIn: s.isLoggedIn, isVip: s.isVip, userInfo: s.userInfo }),
+    (v) => void seen.push({ ...v, userInfo: { ...v.userInfo } }),
+  );
+  return seen;
 }
 
 describe('initUserStore', () => {
@@ -75,17 +76,30 @@ describe('initUserStore', () => {
     ['a record that is null: signed in with an empty map', TOKEN, 'null', true, {}],
   ])('%s', async (_name, token, record, signedIn, map) => {
     const s = await restore(token, record);
-    expect(s.signedIn).toBe(signedIn);
+    expect(s.isLoggedIn).toBe(signedIn);
     expect(s.token).toBe(signedIn ? TOKEN : '');
     expect(s.userInfo).toEqual(map);
+    // The session of the run reads the app's preferences the same way.
+    setPreferences(prefs);
+    await initUserStore();
     expect(isSignedIn()).toBe(signedIn);
     expect(currentToken()).toBe(s.token);
+    expect(userStore().userInfo).toEqual(map);
   });
 
   it('logs a record that does not decode, without the token', async () => {
     await restore(TOKEN, `{"token":"${TOKEN}", bad`);
     expect(errors).toHaveLength(1);
     expect(errors.map((a) => a.map(String).join(' ')).join('\n')).not.toContain(TOKEN);
+  });
+
+  it('observers see the restored session as one change, and a store that cannot be read as signed out', async () => {
+    const seen = watch(store);
+    await restore(TOKEN, '{"user_type":2}');
+    expect(seen).toEqual([{ token: TOKEN, isLoggedIn: true, isVip: true, userInfo: { user_type: 2 } }]);
+    vi.spyOn(prefs, 'getString').mockRejectedValueOnce(new Error('store closed'));
+    await expect(store.initUserStore()).rejects.toThrow('store closed');
+    expect(store).toMatchObject({ token: '', isLoggedIn: false, userInfo: {} });
   });
 });
 
@@ -99,6 +113,45 @@ describe('isVipUser', () => {
   ])('%s', async (_name, record, vip) => {
     const s = await restore(TOKEN, JSON.stringify(record));
     expect(isVipUser(s)).toBe(vip);
+    expect(s.isVip).toBe(vip);
+  });
+});
+
+describe('transitions', () => {
+  it('sign-in, refresh and sign-out each reach observers as one whole change', () => {
+    const seen = watch(store);
+    store.signIn(TOKEN, { token: TOKEN, user_name: 'li', user_type: 1 });
+    store.refreshUser({ user_name: 'li', user_type: 2, user_portrait: 'p.png' });
+    store.signOut();
+    expect(seen).toEqual([
+      {
+        token: TOKEN,
+        isLoggedIn: true,
+        isVip: false,
+        userInfo: { token: TOKEN, user_name: 'li', user_type: 1, user_portrait: '' },
+      },
+      {
+        token: TOKEN,
+        isLoggedIn: true,
+        isVip: true,
+        userInfo: { user_name: 'li', user_type: 2, user_portrait: 'p.png' },
+      },
+      { token: '', isLoggedIn: false, isVip: false, userInfo: {} },
+    ]);
+  });
+
+  it('the user map cannot be changed behind the store', () => {
+    const record = { user_name: 'li', user_portrait: null };
+    store.signIn(TOKEN, record);
+    expect(store.userInfo).toEqual({ user_name: 'li', user_portrait: '' });
+    expect(record.user_portrait).toBeNull();
+    expect(() => ((store.userInfo as Record<string, unknown>).user_type = 2)).toThrow(TypeError);
+    expect(store.isVip).toBe(false);
+  });
+
+  it('a restore without a token drops the record', () => {
+    store.restore('', { user_name: 'li' });
+    expect(store).toMatchObject({ token: '', isLoggedIn: false, userInfo: {} });
   });
 });
 
@@ -106,17 +159,19 @@ describe('refreshUserInfo', () => {
   it('saves the fetched record (with an empty portrait when it has none) into the store, state and preferences', async () => {
     await restore(TOKEN, '{"user_name":"old"}');
     const c = registerState();
+    const seen = watch(store);
     get.mockResolvedValueOnce({ code: 1, msg: '', data: { user_name: 'new', user_type: 2 } });
-    expect(refreshUserInfo()).toBe(userStore());
+    expect(store.refreshUserInfo()).toBe(store);
     await settle();
-    expect(get).toHaveBeenCalledWith('/user_info');
+    expect(get).toHaveBeenCalledTimes(1);
     const expected = { user_name: 'new', user_type: 2, user_portrait: '' };
-    expect(userStore().userInfo).toEqual(expected);
-    expect(userStore().token).toBe(TOKEN);
+    expect(store.userInfo).toEqual(expected);
+    expect(store.token).toBe(TOKEN);
     expect(JSON.parse((await stored('last_user_info'))!)).toEqual(expected);
-    expect(c.state.vip).toBe(true);
-    expect(c.state.userInfoObject()).toEqual(expected);
-    expect(styles).toEqual(['dark-icons']);
+    expect(c.state.isVip).toBe(true);
+    expect(c.state.userInfo).toEqual(expected);
+    // The VIP flag the mine tab's bar follows turned on, once.
+    expect(seen.map((s) => s.isVip)).toEqual([true]);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([
@@ -127,27 +182,25 @@ describe('refreshUserInfo', () => {
   ])('%s', async (_name, failure, stays) => {
     await restore(TOKEN, '{"user_name":"li"}');
     const c = registerState();
-    c.applyUserSession(userStore());
     get.mockRejectedValueOnce(failure);
-    refreshUserInfo();
+    store.refreshUserInfo();
     await settle();
-    expect(userStore().signedIn).toBe(stays);
+    expect(store.isLoggedIn).toBe(stays);
     expect(await stored('last_login_token')).toBe(stays ? TOKEN : null);
     expect(await stored('last_user_info')).toBe(stays ? '{"user_name":"li"}' : null);
-    expect(c.state.signedIn).toBe(stays);
+    expect(c.state.isLoggedIn).toBe(stays);
   });
 
   it('while signed out removes both preferences and resets the state at once, with no request', async () => {
     await prefs.setString('last_user_info', '{"user_name":"li"}');
-    await initUserStore();
+    await store.initUserStore();
     const c = registerState();
-    c.state.token = 'stale';
-    refreshUserInfo();
+    store.refreshUserInfo();
     await settle();
     expect(get).not.toHaveBeenCalled();
     expect(await stored('last_user_info')).toBeNull();
     expect(c.state.token).toBe('');
-    expect(styles).toEqual(['light-icons']);
+    expect(c.state.isVip).toBe(false);
   });
 
   it('drops a reply that comes back after the user changed', async () => {
@@ -157,16 +210,16 @@ describe('refreshUserInfo', () => {
     get
       .mockReturnValueOnce(new Promise<ApiReply>((ok) => (answer = ok)))
       .mockReturnValueOnce(new Promise<ApiReply>((_ok, no) => (refuse = no)));
-    refreshUserInfo();
-    refreshUserInfo();
-    clearLogin();
-    saveLoginSession({ code: 1, data: { token: 'tok-second', user_name: 'second' } });
+    store.refreshUserInfo();
+    store.refreshUserInfo();
+    store.clearLogin();
+    store.saveLoginSession({ code: 1, data: { token: 'tok-second', user_name: 'second' } });
     answer({ code: 1, data: { user_name: 'first, late' } });
     refuse({ code: 2 });
     await settle();
-    expect(userStore()).toMatchObject({
+    expect(store).toMatchObject({
       token: 'tok-second',
-      signedIn: true,
+      isLoggedIn: true,
       userInfo: { user_name: 'second' },
     });
     expect(JSON.parse((await stored('last_user_info'))!).user_name).toBe('second');
@@ -176,49 +229,47 @@ describe('refreshUserInfo', () => {
 describe('clearLogin', () => {
   it('before the index route exists still clears the store and the preferences', async () => {
     await restore(TOKEN, '{"user_name":"li"}');
-    setMineTabStatusBarStyleHandler(null);
-    expect(() => clearLogin()).not.toThrow();
-    expect(userStore()).toMatchObject({ token: '', signedIn: false, userInfo: {} });
+    expect(() => store.clearLogin()).not.toThrow();
+    expect(store).toMatchObject({ token: '', isLoggedIn: false, userInfo: {} });
     await settle();
     expect(await stored('last_login_token')).toBeNull();
     expect(await stored('last_user_info')).toBeNull();
   });
 
-  it('resets a registered state, even when no index controller takes the bar style', async () => {
+  it('resets a registered state, with no index controller there', async () => {
     await restore(TOKEN, '{"user_type":2}');
     const c = registerState();
-    c.state.signedIn = true;
-    c.state.vip = true;
-    setMineTabStatusBarStyleHandler(null);
-    clearLogin();
-    expect(c.state).toMatchObject({ token: '', signedIn: false, vip: false });
-    expect(c.state.userInfo.size).toBe(0);
+    expect(c.state).toMatchObject({ isLoggedIn: true, isVip: true });
+    store.clearLogin();
+    expect(c.state).toMatchObject({ token: '', isLoggedIn: false, isVip: false });
+    expect(Object.keys(c.state.userInfo)).toHaveLength(0);
   });
 });
 
 describe('saveLoginSession', () => {
   it('makes the reply the session, applies it and writes both preferences', async () => {
-    await initUserStore();
+    await store.initUserStore();
     const c = registerState();
-    expect(saveLoginSession({ code: 1, data: { token: TOKEN, user_name: 'li', user_type: 1 } })).toBe(true);
+    const seen = watch(store);
+    expect(store.saveLoginSession({ code: 1, data: { token: TOKEN, user_name: 'li', user_type: 1 } })).toBe(
+      true,
+    );
     const record = { token: TOKEN, user_name: 'li', user_type: 1, user_portrait: '' };
-    expect(userStore()).toMatchObject({ token: TOKEN, signedIn: true, userInfo: record });
-    expect(c.state).toMatchObject({ token: TOKEN, signedIn: true, vip: false });
-    expect(styles).toEqual(['light-icons']);
+    expect(store).toMatchObject({ token: TOKEN, isLoggedIn: true, userInfo: record });
+    expect(c.state).toMatchObject({ token: TOKEN, isLoggedIn: true, isVip: false });
+    expect(seen).toEqual([{ token: TOKEN, isLoggedIn: true, isVip: false, userInfo: record }]);
     await settle();
     expect(await stored('last_login_token')).toBe(TOKEN);
     expect(JSON.parse((await stored('last_user_info'))!)).toEqual(record);
     // The next start restores the same session.
-    resetUserStoreForTests();
-    await initUserStore();
-    expect(userStore()).toMatchObject({ token: TOKEN, signedIn: true, userInfo: record });
+    const next = newStore();
+    await next.initUserStore();
+    expect(next).toMatchObject({ token: TOKEN, isLoggedIn: true, userInfo: record });
   });
 
-  it('still saves the session when the state cannot be applied', async () => {
-    await initUserStore();
-    registerState();
-    setMineTabStatusBarStyleHandler(null);
-    expect(saveLoginSession({ code: 1, data: { token: TOKEN } })).toBe(true);
+  it('saves the session with no user state or index screen registered', async () => {
+    await store.initUserStore();
+    expect(store.saveLoginSession({ code: 1, data: { token: TOKEN } })).toBe(true);
     await settle();
     expect(await stored('last_login_token')).toBe(TOKEN);
   });
@@ -226,9 +277,9 @@ describe('saveLoginSession', () => {
   it.each([{ data: { user_name: 'li' } }, { data: { token: '' } }, { data: { token: 7 } }, { data: null }])(
     'a reply without a token text leaves the app signed out: %j',
     async (r) => {
-      await initUserStore();
-      expect(saveLoginSession({ code: 1, ...r })).toBe(false);
-      expect(userStore()).toMatchObject({ token: '', signedIn: false });
+      await store.initUserStore();
+      expect(store.saveLoginSession({ code: 1, ...r })).toBe(false);
+      expect(store).toMatchObject({ token: '', isLoggedIn: false });
       await settle();
       expect(await stored('last_login_token')).toBeNull();
     },
@@ -236,24 +287,22 @@ describe('saveLoginSession', () => {
 });
 
 describe('UserStateController', () => {
-  it('refreshUserState copies the store at once; the fetched record follows', async () => {
+  it('refreshUserState shows the store at once; the fetched record follows', async () => {
     await restore(TOKEN, '{"user_name":"old"}');
     const c = registerState();
     let answer!: (r: ApiReply) => void;
     get.mockReturnValueOnce(new Promise<ApiReply>((ok) => (answer = ok)));
     await c.refreshUserState();
-    expect(c.state.userInfoObject()).toEqual({ user_name: 'old' });
+    expect(c.state.userInfo).toEqual({ user_name: 'old' });
     answer({ code: 1, data: { user_name: 'new', user_portrait: 'p.png' } });
     await settle();
-    expect(c.state.userInfoObject()).toEqual({ user_name: 'new', user_portrait: 'p.png' });
+    expect(c.state.userInfo).toEqual({ user_name: 'new', user_portrait: 'p.png' });
   });
 
-  it('applyUserSession without an index controller fails after copying all four fields', async () => {
+  it('its state is the session itself: all four fields, with no index controller registered', async () => {
     await restore(TOKEN, '{"user_type":2}');
     const c = registerState();
-    setMineTabStatusBarStyleHandler(null);
-    expect(() => c.applyUserSession(userStore())).toThrow();
-    expect(c.state).toMatchObject({ token: TOKEN, signedIn: true, vip: true });
-    expect(c.state.userInfoObject()).toEqual({ user_type: 2 });
+    expect(c.state).toMatchObject({ token: TOKEN, isLoggedIn: true, isVip: true });
+    expect(c.state.userInfo).toEqual({ user_type: 2 });
   });
 });

@@ -1,63 +1,28 @@
-import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../shell/controller';
-import { setMineTabStatusBarStyle } from './mineTabStyle';
-// eslint-disable-next-line import-x/no-cycle -- until the session store ends this circle
-import { isVipUser, refreshUserInfo, userStore, type UserInfo, type UserStore } from './userStore';
+import { userStore, type UserStore } from './userStore';
 
-/** The observable copy of the session for the screens that follow it. */
-export class UserState {
-  token = '';
-  signedIn = false;
-  vip = false;
-  readonly userInfo = observable.map<string, unknown>({}, { deep: false });
+/** What the screens that follow the session read of it (the mine tab, the VIP centre, payments). */
+export type UserState = Readonly<Pick<UserStore, 'token' | 'isLoggedIn' | 'isVip' | 'userInfo'>>;
 
-  constructor() {
-    makeObservable(this, { token: observable, signedIn: observable, vip: observable });
-  }
-
-  /** The user map as a plain object. */
-  userInfoObject(): UserInfo {
-    return Object.fromEntries(this.userInfo);
-  }
-}
-
-export function initUserState(): UserState {
-  return new UserState();
-}
-
-/** App-wide controller of the user state; the index route registers it for the whole run. */
+/**
+ * App-wide controller of the user state; the index route registers it for the whole run. Its state is
+ * the session itself, so it never lags behind a sign-in, a refresh or a sign-out.
+ */
 export class UserStateController extends Controller {
-  constructor(readonly state: UserState = initUserState()) {
+  constructor(private readonly session: UserStore = userStore()) {
     super();
-    makeObservable(this, { applyUserSession: action, resetUserState: action });
+  }
+
+  get state(): UserState {
+    return this.session;
   }
 
   onReady(): Promise<void> {
     return this.refreshUserState();
   }
 
-  /** Copies what the store holds now; the fetched record follows through `saveUserInfo`. */
+  /** Asks the service for the user record; the state follows when it arrives. */
   async refreshUserState(): Promise<void> {
-    const s = refreshUserInfo();
-    this.applyUserSession(s);
-  }
-
-  /** Copies the session, then styles the mine tab's status bar (failing when there is no index screen). */
-  applyUserSession(s: UserStore = userStore()): void {
-    const st = this.state;
-    st.token = s.token;
-    st.signedIn = s.signedIn;
-    st.vip = isVipUser(s);
-    st.userInfo.replace(s.userInfo);
-    setMineTabStatusBarStyle(st.vip ? 'dark-icons' : 'light-icons');
-  }
-
-  resetUserState(): void {
-    const st = this.state;
-    st.token = '';
-    st.signedIn = false;
-    st.vip = false;
-    st.userInfo.clear();
-    setMineTabStatusBarStyle('light-icons');
+    this.session.refreshUserInfo();
   }
 }

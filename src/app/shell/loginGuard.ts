@@ -1,6 +1,10 @@
-import { isSignedIn } from '../session/userStore';
+import { userStore } from '../session/userStore';
+import type { RouteMiddleware } from './navigator';
 
-/** The sign-in gate: a signed-out user is sent to "/login" instead; nothing remembers the target. */
-export function LoginGuardMiddleware(_name: string): string | null {
-  return isSignedIn() ? null : '/login';
+/** The sign-in gate over a session: a signed-out user is sent to "/login" instead; nothing remembers the target. */
+export function createLoginGuard(session: { readonly isLoggedIn: boolean }): RouteMiddleware {
+  return () => (session.isLoggedIn ? null : '/login');
 }
+
+/** The one gate the ten guarded routes share; it reads the flag at the moment of opening. */
+export const LoginGuardMiddleware = createLoginGuard(userStore());

@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
 import { registry } from './registry';
 import { Controller } from './controller';
+import { createLoginGuard, LoginGuardMiddleware } from './loginGuard';
+import { userStore } from '../session/userStore';
 
-const signedIn = { value: false };
-vi.mock('../session/userStore', () => ({
-  isSignedIn: () => signedIn.value,
-  currentToken: () => '',
-  clearLogin: () => {},
-}));
-const { LoginGuardMiddleware } = await import('./loginGuard');
+const session = { isLoggedIn: false };
+const gate = createLoginGuard(session);
 
 class Probe extends Controller {
   static log: string[] = [];
@@ -35,7 +32,7 @@ function makeNav() {
       registry.put(new Probe(name));
       return null;
     },
-    middleware: gated ? [LoginGuardMiddleware] : [],
+    middleware: gated ? [gate] : [],
   });
   nav.define([
     { name: '/index', transition: 'fade', factory: () => null },
@@ -52,7 +49,7 @@ function makeNav() {
 beforeEach(() => {
   registry.reset();
   Probe.log = [];
-  signedIn.value = false;
+  session.isLoggedIn = false;
 });
 afterEach(() => registry.reset());
 
@@ -93,13 +90,21 @@ describe('navigator', () => {
     { signed: false, target: '/collectionList', expected: '/login', arg: undefined },
     { signed: false, target: '/a', expected: '/a', arg: 'x' },
   ])('gate: signed-in $signed, $target opens $expected', ({ signed, target, expected, arg }) => {
-    signedIn.value = signed;
+    session.isLoggedIn = signed;
     const nav = makeNav();
     nav.push(target, 'x');
     expect(nav.currentName).toBe(expected);
     expect(nav.currentArg).toBe(arg);
     // A redirected route's factory never ran.
     if (expected === '/login') expect(Probe.log).toEqual([]);
+  });
+
+  it("the app's gate reads the session of the run at the moment of opening", () => {
+    expect(LoginGuardMiddleware('/vip')).toBe('/login');
+    userStore().signIn('tok-1', {});
+    expect(LoginGuardMiddleware('/vip')).toBeNull();
+    userStore().signOut();
+    expect(LoginGuardMiddleware('/vip')).toBe('/login');
   });
 
   it('the gate does not stack "/login" on "/login"', () => {

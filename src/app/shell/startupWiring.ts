@@ -5,9 +5,9 @@ import { appPaths, initAppPaths, splashImagePath } from '../storage/appPaths';
 import { openAppDatabase } from '../storage/appDatabase';
 import { initPreferences } from '../../platform/preferences';
 import { initAppInfo } from '../api/appInfo';
-import { initApiService } from '../api/apiService';
+import { connectApiSession, initApiService } from '../api/apiService';
 import { initAnalytics } from '../analytics/initAnalytics';
-import { initUserStore } from '../session/userStore';
+import { clearLogin, currentToken, initUserStore } from '../session/userStore';
 import { fetchAppConfig } from '../config/appConfig';
 import { DownloaderPlugin } from '../../downloads/plugin/downloaderPlugin';
 import { initAdvertSdk } from '../../advertising/plugin/advertSdkStartup';
@@ -31,6 +31,7 @@ export const startupServices: StartupServices = {
     await initAppInfo();
   },
   initApiService: async () => {
+    connectApiSession({ token: currentToken, clearLogin });
     await initApiService();
   },
   initAnalytics: () => initAnalytics(),

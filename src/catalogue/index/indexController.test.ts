@@ -1,20 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const calls = vi.hoisted(() => ({ order: [] as string[], vip: false, vipAsked: 0 }));
-
-vi.mock('../../app/session/userStore', async (orig) => ({
-  ...(await orig<typeof import('../../app/session/userStore')>()),
-  isVipUser: () => {
-    calls.vipAsked++;
-    return calls.vip;
-  },
-}));
-
 import { registry } from '../../app/shell/registry';
-import { setMineTabStatusBarStyle } from '../../app/session/mineTabStyle';
 import { UserStateController } from '../../app/session/userState';
+import { UserStore } from '../../app/session/userStore';
+import type { ApiReply } from '../../app/api/types';
+import { MemoryPreferences } from '../../platform/preferences/memory';
 import { UnreadNoticeController } from '../../community/notices/unreadNotices';
 import { ConfigRefreshController, IndexController, type IndexServices } from './indexController';
+
+const calls = { order: [] as string[], vipAsked: 0 };
+let clock = 0;
+let session: UserStore;
+
+/** The session as the index controller sees it, counting how often it asks for the VIP state. */
+const countedSession = () => ({
+  get isVip() {
+    calls.vipAsked++;
+    return session.isVip;
+  },
+});
 
 // The index screen's steps, handed in as its route factory hands in the real ones.
 const showToast = vi.fn();
@@ -37,12 +41,12 @@ const services: IndexServices = {
   refreshUnreadNoticeCount,
   showToast,
   now: () => clock,
+  session: countedSession(),
 };
 
-let clock = 0;
 function register() {
   const index = registry.put(new IndexController(() => [], services));
-  const user = registry.put(new UserStateController());
+  const user = registry.put(new UserStateController(session));
   const config = registry.put(new ConfigRefreshController(fetchAppConfig));
   const notices = registry.put(new UnreadNoticeController());
   return { index, user, config, notices };
@@ -51,8 +55,11 @@ function register() {
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   calls.order = [];
-  calls.vip = false;
   calls.vipAsked = 0;
+  session = new UserStore({
+    preferences: () => new MemoryPreferences(),
+    fetchUserInfo: vi.fn(() => new Promise<ApiReply>(() => {})),
+  });
   clock = 1_700_000_000_000;
   vi.clearAllMocks();
 });
@@ -102,14 +109,15 @@ describe('changeTab', () => {
     const { index, user } = register();
     // The user refresh styles the mine tab too; here only the switch itself is looked at.
     vi.spyOn(user, 'refreshUserState').mockResolvedValue();
-    calls.vip = vip;
+    session.restore(vip ? 'tok-1' : '', vip ? { user_type: 2 } : {});
     const before = index.revision;
+    const asked = calls.vipAsked;
     index.changeTab(tab);
     expect(index.currentTab).toBe(tab);
     expect(index.statusBarStyle).toBe(style);
     expect(index.revision).toBe(before + 1);
     // The VIP state is not asked on the home tab.
-    expect(calls.vipAsked).toBe(tab === 0 ? 0 : 1);
+    expect(calls.vipAsked - asked).toBe(tab === 0 ? 0 : 1);
   });
 
   it('refreshes the configuration and the user on every switch, the notices on the mine tab only', () => {
@@ -138,23 +146,34 @@ describe('changeTab', () => {
 });
 
 describe('setMineTabStatusBarStyle', () => {
-  it('only styles the bar while the mine tab is shown; the user state reaches it from registration on', () => {
-    const { index, user } = register();
-    user.resetUserState();
-    setMineTabStatusBarStyle('light-icons');
+  it('the mine tab follows the session from registration on; the home tab keeps its style', () => {
+    const { index } = register();
+    session.signIn('tok-1', { user_type: 2 });
+    session.signOut();
     expect(index.statusBarStyle).toBe('dark-icons');
     index.changeTab(1);
     expect(index.statusBarStyle).toBe('light-icons');
     const before = index.revision;
-    setMineTabStatusBarStyle('dark-icons');
+    session.signIn('tok-1', { user_type: 2 });
     expect(index.statusBarStyle).toBe('dark-icons');
     expect(index.revision).toBe(before + 1);
+    session.refreshUser({ user_type: 1 });
+    expect(index.statusBarStyle).toBe('light-icons');
+    session.refreshUser({ user_type: 2 });
+    session.clearLogin();
+    expect(index.statusBarStyle).toBe('light-icons');
+    index.setMineTabStatusBarStyle('dark-icons');
+    expect(index.statusBarStyle).toBe('dark-icons');
   });
 
-  it('is gone once the index controller is closed', () => {
-    register();
+  it('is no longer followed once the index controller is closed', () => {
+    const { index } = register();
+    index.changeTab(1);
     registry.reset();
-    expect(() => setMineTabStatusBarStyle('dark-icons')).toThrow();
+    const before = index.revision;
+    session.signIn('tok-1', { user_type: 2 });
+    expect(index.statusBarStyle).toBe('light-icons');
+    expect(index.revision).toBe(before);
   });
 });
 

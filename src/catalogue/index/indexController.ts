@@ -1,9 +1,8 @@
+import { reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import { Controller } from '../../app/shell/controller';
 import { findController } from '../../app/shell/registry';
-import { isVipUser } from '../../app/session/userStore';
 import { UserStateController } from '../../app/session/userState';
-import { setMineTabStatusBarStyleHandler, type SystemBarStyle } from '../../app/session/mineTabStyle';
 import { CountdownTimer } from '../../app/util/countdownTimer';
 import { logError } from '../../app/util/log';
 import { UnreadNoticeController } from '../../community/notices/unreadNotices';
@@ -12,6 +11,13 @@ export const EXIT_WINDOW_MS = 2000;
 export const DOWNLOAD_POLL_MS = 5000;
 export const HOME_TAB = 0;
 export const MINE_TAB = 1;
+
+export type SystemBarStyle = 'dark-icons' | 'light-icons';
+
+/** What the index screen follows of the session. */
+export interface VipSession {
+  readonly isVip: boolean;
+}
 
 /** What the index screen runs and shows, handed in by its route factory. */
 export interface IndexServices {
@@ -22,6 +28,8 @@ export interface IndexServices {
   refreshUnreadNoticeCount(notices: UnreadNoticeController): Promise<void>;
   showToast(text: string, durationMs: number): void;
   now(): number;
+  /** The session, whose VIP state styles the mine tab's status bar. */
+  session: VipSession;
 }
 
 /** Runs `step`, sending a failure (thrown or rejected) to the log instead of the caller. */
@@ -44,6 +52,8 @@ export class IndexController extends Controller {
   currentTab = HOME_TAB;
   statusBarStyle: SystemBarStyle = 'dark-icons';
 
+  private stopFollowingSession: (() => void) | null = null;
+
   constructor(
     makeTabPages: () => readonly ReactNode[],
     private readonly services: IndexServices,
@@ -53,8 +63,11 @@ export class IndexController extends Controller {
   }
 
   onInit(): void {
-    // The user state styles the mine tab's bar through this from its first refresh on.
-    setMineTabStatusBarStyleHandler((style) => this.setMineTabStatusBarStyle(style));
+    // A sign-in, a user refresh or a sign-out restyles the mine tab's bar while it is shown.
+    this.stopFollowingSession = reaction(
+      () => this.services.session.isVip,
+      (vip) => this.setMineTabStatusBarStyle(vip ? 'dark-icons' : 'light-icons'),
+    );
   }
 
   onReady(): void {
@@ -76,7 +89,8 @@ export class IndexController extends Controller {
 
   onIndexClose(): void {
     this.downloadPollTimer.cancel();
-    setMineTabStatusBarStyleHandler(null);
+    this.stopFollowingSession?.();
+    this.stopFollowingSession = null;
   }
 
   /** The poll of the download lists arrives with the download screens; the timer runs from now on. */
@@ -99,7 +113,7 @@ export class IndexController extends Controller {
 
   changeTab(index: number): void {
     this.currentTab = index;
-    this.statusBarStyle = index !== HOME_TAB && !isVipUser() ? 'light-icons' : 'dark-icons';
+    this.statusBarStyle = index !== HOME_TAB && !this.services.session.isVip ? 'light-icons' : 'dark-icons';
     this.update();
     this.refreshOnTabSwitch();
     if (index === MINE_TAB) {
@@ -109,7 +123,7 @@ export class IndexController extends Controller {
     }
   }
 
-  /** From the user state after a sign-in, a refresh or a sign-out; the home tab keeps its style. */
+  /** When the session's VIP state changes; the home tab keeps its style. */
   setMineTabStatusBarStyle(style: SystemBarStyle): void {
     if (this.currentTab !== MINE_TAB) return;
     this.statusBarStyle = style;

@@ -7,7 +7,8 @@ import { showToast } from '../../app/ui/toast';
 import { showIndexAlertAdvert } from '../../advertising/slots/indexAlertAdvert';
 import { showTopNotice } from '../../community/notices/topNotice';
 import { refreshUnreadNoticeCount } from '../../community/notices/unreadNotices';
-import { UserState, UserStateController } from '../../app/session/userState';
+import { UserStateController } from '../../app/session/userState';
+import { userStore } from '../../app/session/userStore';
 import { MineTabPage } from '../../account/mine/MineTabPage';
 import {
   SectionListController,
@@ -25,6 +26,7 @@ const indexServices: IndexServices = {
   refreshUnreadNoticeCount,
   showToast,
   now: Date.now,
+  session: userStore(),
 };
 
 /** Route factory of "/index": the controllers that live for the whole run, in their order, and the screen. */
@@ -35,7 +37,7 @@ export function indexRoute(): ReactNode {
   const index = registry.put(
     new IndexController(() => [<HomeTabPage key="home" />, <MineTabPage key="mine" />], indexServices),
   );
-  registry.put(new UserStateController(new UserState()));
+  registry.put(new UserStateController(userStore()));
   registry.put(new ConfigRefreshController(fetchAppConfig));
   return <IndexPage controller={index} />;
 }
