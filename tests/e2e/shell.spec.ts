@@ -61,6 +61,8 @@ test.describe('a session restored at start-up', () => {
     expect(await storedToken(page)).toBeNull();
     await withApp(page, (app) => app.navigator.push('/vip'));
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, 'shell-gate-login');
   });
 
   test('a reply of code 99 signs out and replaces the screen with the sign-in screen', async ({
