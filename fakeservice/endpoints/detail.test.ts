@@ -35,7 +35,7 @@ describe('/video_detail', () => {
 
   it('points every episode at media the service has', async () => {
     const addresses: string[] = [];
-    for (const id of [101, 102, 103, 104, 107, 108]) {
+    for (const id of [101, 102, 103, 104, 107, 108, 109]) {
       for (const source of (await detail(id)).data.vod_info.vod_url_with_player) {
         if (source.url)
           addresses.push(...(await Promise.all(episodeUrls(source).map((a) => resolvePlayUrl(a, source)))));

@@ -48,6 +48,7 @@ export const DETAIL_IDS = {
   failing: 106,
   oneEpisode: 107,
   hls: 108,
+  downloads: 109,
 } as const;
 
 const FIXTURES = new Map<number, Fixture>([
@@ -170,6 +171,46 @@ const FIXTURES = new Map<number, Fixture>([
           headers: 'X-Play-Token: hls-108\nnot a header line\nX-Play-Line: lzm3u8',
           user_agent: 'LanzhouPlayer/1.0',
         }),
+      ],
+      permission: () => FULL,
+    },
+  ],
+  [
+    DETAIL_IDS.downloads,
+    {
+      video: video(109, '去有风的地方', 2, {
+        vod_class: '爱情',
+        vod_year: '2023',
+        vod_area: '大陆',
+        vod_remarks: '全12集',
+        vod_content: '许红豆在好友离世后来到云南大理的小村子，在这里找到了生活的另一种可能。',
+      }),
+      sources: (base) => [
+        source(
+          'lzmp4',
+          '澜舟高清',
+          episodes(
+            Array.from({ length: 12 }, (_, i): [string, string] => [
+              `第${i + 1}集`,
+              `${base}/dl/file/ep${(i % 3) + 1}.mp4?ep=${i + 1}`,
+            ]),
+          ),
+        ),
+        source(
+          'lzm3u8',
+          '澜舟直连',
+          episodes(
+            Array.from({ length: 3 }, (_, i): [string, string] => [
+              `第${i + 1}集`,
+              `${base}/dl/hls/master.m3u8?ep=${i + 1}`,
+            ]),
+          ),
+          {
+            link_features: 'm3u8',
+            headers: 'X-Play-Token: hls-109\nnot a header line\nX-Play-Line: lzm3u8',
+            user_agent: 'LanzhouPlayer/1.0',
+          },
+        ),
       ],
       permission: () => FULL,
     },

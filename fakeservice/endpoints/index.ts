@@ -1,6 +1,7 @@
 import type { FakeRoute } from '../http.ts';
 import { apiRoutes } from './api.ts';
 import { mediaRoutes } from './media.ts';
+import { downloadRoutes } from './downloads.ts';
 import { configRoutes } from './config.ts';
 import { detailRoutes } from './detail.ts';
 import { startRoutes } from './start.ts';
@@ -11,6 +12,7 @@ import { variantRoutes } from '../variants.ts';
 export function endpointRoutes(): FakeRoute[] {
   return [
     ...mediaRoutes(),
+    ...downloadRoutes(),
     ...apiRoutes(),
     ...configRoutes(),
     ...detailRoutes(),

@@ -31,6 +31,12 @@ export function readMediaLog(): MediaLogEntry[] {
   return mediaLog.slice();
 }
 
+/** Adds a request to the log (the download endpoints log all of theirs). */
+export function logMediaRequest(req: FakeRequest): void {
+  mediaLog.push({ method: req.method, path: req.url.pathname, headers: { ...req.headers }, at: Date.now() });
+  if (mediaLog.length > LOG_LIMIT) mediaLog.splice(0, mediaLog.length - LOG_LIMIT);
+}
+
 export function resetMediaLog(): void {
   mediaLog.length = 0;
 }
@@ -94,15 +100,7 @@ function serveMedia(req: FakeRequest, res: ServerResponse): void {
     return;
   }
   const ext = extname(req.url.pathname);
-  if (LOGGED.has(ext)) {
-    mediaLog.push({
-      method: req.method,
-      path: req.url.pathname,
-      headers: { ...req.headers },
-      at: Date.now(),
-    });
-    if (mediaLog.length > LOG_LIMIT) mediaLog.splice(0, mediaLog.length - LOG_LIMIT);
-  }
+  if (LOGGED.has(ext)) logMediaRequest(req);
   const file = mediaFile(req.url.pathname);
   if (!file) {
     sendText(res, 404, 'not found');

@@ -1,31 +1,93 @@
 import { registerNativeSide, PlatformException, type MethodCall } from '../channel';
+import { fileSystem, joinPath } from '../files';
+import { getDatabasesPath } from '../sqlite';
+import { logPlatformError } from '../log';
+import { BrowserDownloader, RefusedError, type Logger } from './browserDownloader';
+import { TaskStore } from './taskStore';
 
 export const DOWNLOADER_CHANNEL = 'cn.vantorkeji/downloader';
 export const DOWNLOADER_BACKGROUND_CHANNEL = 'cn.vantorkeji/downloader_background';
 
-/** What the stand-in has been told, for tests. */
+export { hlsFolder, type Logger } from './browserDownloader';
+
+/** What the stand-in has been told, and the downloader behind it, for tests. */
 export const downloaderStandIn = {
   dispatcherHandle: null as number | null,
   calls: [] as MethodCall[],
+  downloader: null as BrowserDownloader | null,
 };
 
+export interface DownloaderStandInOptions {
+  /** Where the downloader's own failures go; the platform's error log by default. */
+  log?: Logger;
+  /** The folder every download must go to or below; the databases folder's "video_download" by default. */
+  downloadDir?: () => Promise<string>;
+  /** Name of the task store's database file. */
+  storeName?: string;
+  progressIntervalMs?: number;
+}
+
+const defaultLog: Logger = (message, error) =>
+  logPlatformError(error ?? message, error ? message : undefined);
+
+type Args = Record<string, unknown>;
+
+function argMap(call: MethodCall): Args {
+  const a = call.arguments;
+  return typeof a === 'object' && a !== null && !Array.isArray(a) ? (a as Args) : {};
+}
+
 /**
- * The in-process stand-in of the native downloader for builds without one. It answers at once;
- * the task operations arrive with the downloads feature.
+ * The in-process native side of the downloader channel for builds without a native one: the browser
+ * downloader behind the same methods, arguments and replies.
  */
-export function installDownloaderStandIn(): void {
-  registerNativeSide(DOWNLOADER_CHANNEL, (call) => {
+export function installDownloaderStandIn(o: DownloaderStandInOptions = {}): void {
+  const dl = new BrowserDownloader({
+    files: fileSystem,
+    openStore: () => TaskStore.open(o.storeName),
+    downloadDir: o.downloadDir ?? (async () => joinPath(await getDatabasesPath(), 'video_download')),
+    log: o.log ?? defaultLog,
+    progressIntervalMs: o.progressIntervalMs,
+  });
+  const previous = downloaderStandIn.downloader;
+  if (previous) void previous.shutdown();
+  downloaderStandIn.downloader = dl;
+  registerNativeSide(DOWNLOADER_CHANNEL, async (call) => {
     downloaderStandIn.calls.push(call);
-    switch (call.method) {
-      case 'initialize': {
-        const args = call.arguments;
-        if (!Array.isArray(args) || typeof args[0] !== 'number')
-          throw new PlatformException('invalid_arguments', 'initialize needs [callback handle, 0]');
-        downloaderStandIn.dispatcherHandle = args[0];
-        return null;
+    try {
+      switch (call.method) {
+        case 'initialize': {
+          const args = call.arguments;
+          if (!Array.isArray(args) || typeof args[0] !== 'number')
+            throw new PlatformException('invalid_arguments', 'initialize needs [callback handle, 0]');
+          downloaderStandIn.dispatcherHandle = args[0];
+          await dl.initialize();
+          return null;
+        }
+        case 'enqueue':
+          return await dl.enqueue(argMap(call));
+        case 'loadTasks':
+          return await dl.loadTasks();
+        case 'loadTasksWithRawQuery':
+          return await dl.loadTasksWithRawQuery(argMap(call));
+        case 'cancel':
+          return await dl.cancel(argMap(call));
+        case 'pause':
+          return await dl.pause(argMap(call));
+        case 'resume':
+          return await dl.resume(argMap(call));
+        case 'retry':
+          return await dl.retry(argMap(call));
+        case 'remove':
+          return await dl.remove(argMap(call));
+        default:
+          throw new PlatformException('not_implemented', `downloader: ${call.method} is not available here`);
       }
-      default:
-        throw new PlatformException('not_implemented', `downloader: ${call.method} is not available here`);
+    } catch (e) {
+      if (e instanceof PlatformException) throw e;
+      if (e instanceof RefusedError) throw new PlatformException(e.code, e.message);
+      // Storage failures and the like come back as the native side's errors do.
+      throw new PlatformException('downloader_error', e instanceof Error ? e.message : String(e));
     }
   });
 }

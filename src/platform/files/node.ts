@@ -1,6 +1,6 @@
 import { mkdir, open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join, basename } from 'node:path';
-import type { FileSystem } from './types';
+import type { FileSystem, FileWriter } from './types';
 import { pathSegments, tempName } from './paths';
 
 function isMissing(e: unknown): boolean {
@@ -58,6 +58,27 @@ export class NodeFileSystem implements FileSystem {
     } finally {
       await fh.close();
     }
+  }
+
+  async openWriter(path: string, options: { append: boolean }): Promise<FileWriter> {
+    pathSegments(path);
+    await mkdir(dirname(path), { recursive: true });
+    const fh = await open(path, options.append ? 'a' : 'w');
+    let closed = false;
+    const close = async () => {
+      if (closed) return;
+      closed = true;
+      await fh.close();
+    };
+    // Here every write reaches the file at once; a commit only flushes it.
+    return {
+      write: async (bytes) => {
+        await fh.write(bytes);
+      },
+      commit: () => fh.datasync(),
+      close,
+      abort: close,
+    };
   }
 
   async createIfMissing(path: string): Promise<void> {

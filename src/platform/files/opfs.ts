@@ -1,4 +1,4 @@
-import type { FileSystem } from './types';
+import type { FileSystem, FileWriter } from './types';
 import { parentAndName, pathSegments, tempName } from './paths';
 
 type MovableHandle = FileSystemFileHandle & {
@@ -86,6 +86,12 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  async openWriter(path: string, options: { append: boolean }): Promise<FileWriter> {
+    const { parent, name } = parentAndName(path);
+    const handle = await (await this.dir(parent, true)).getFileHandle(name, { create: true });
+    return new OpfsWriter(handle, options.append);
+  }
+
   async createIfMissing(path: string): Promise<void> {
     const { parent, name } = parentAndName(path);
     await (await this.dir(parent, true)).getFileHandle(name, { create: true });
@@ -132,6 +138,83 @@ export class OpfsFileSystem implements FileSystem {
       throw e;
     }
     return sizeOf(d);
+  }
+}
+
+/** Bytes gathered before one write: each write is a round trip to the storage process. */
+const WRITE_BATCH = 1 << 20;
+
+/**
+ * A writable stream only changes the file when it is closed, so a commit closes it and the next
+ * write opens a new one after the committed bytes.
+ */
+class OpfsWriter implements FileWriter {
+  private stream: FileSystemWritableFileStream | null = null;
+  private pending: Uint8Array[] = [];
+  private pendingBytes = 0;
+  private keep: boolean;
+
+  constructor(
+    private readonly handle: FileSystemFileHandle,
+    append: boolean,
+  ) {
+    this.keep = append;
+  }
+
+  private async open(): Promise<FileSystemWritableFileStream> {
+    if (this.stream) return this.stream;
+    const w = await this.handle.createWritable({ keepExistingData: this.keep });
+    if (this.keep) await w.seek((await this.handle.getFile()).size);
+    this.keep = true;
+    this.stream = w;
+    return w;
+  }
+
+  private async drain(): Promise<void> {
+    if (this.pendingBytes === 0) return;
+    const parts = this.pending;
+    const total = this.pendingBytes;
+    this.pending = [];
+    this.pendingBytes = 0;
+    let chunk: Uint8Array;
+    if (parts.length === 1) chunk = parts[0];
+    else {
+      chunk = new Uint8Array(total);
+      let at = 0;
+      for (const p of parts) {
+        chunk.set(p, at);
+        at += p.length;
+      }
+    }
+    await (
+      await this.open()
+    ).write(new Uint8Array(chunk.buffer as ArrayBuffer, chunk.byteOffset, chunk.length));
+  }
+
+  async write(bytes: Uint8Array): Promise<void> {
+    this.pending.push(bytes);
+    this.pendingBytes += bytes.length;
+    if (this.pendingBytes >= WRITE_BATCH) await this.drain();
+  }
+
+  async commit(): Promise<void> {
+    await this.drain();
+    // A new file is created empty on the first commit even when nothing was written.
+    const w = this.stream ?? (await this.open());
+    this.stream = null;
+    await w.close();
+  }
+
+  close(): Promise<void> {
+    return this.commit();
+  }
+
+  async abort(): Promise<void> {
+    this.pending = [];
+    this.pendingBytes = 0;
+    const w = this.stream;
+    this.stream = null;
+    await w?.abort().catch(() => undefined);
   }
 }
 

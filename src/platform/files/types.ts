@@ -1,3 +1,18 @@
+/** An open file being written in pieces (a download streamed to disk). */
+export interface FileWriter {
+  /** Appends the bytes at the end of what is written so far. */
+  write(bytes: Uint8Array): Promise<void>;
+  /**
+   * Makes everything written so far part of the file, so a closed page keeps it; the writer stays
+   * open for more.
+   */
+  commit(): Promise<void>;
+  /** Commits and closes. */
+  close(): Promise<void>;
+  /** Closes without committing what was written since the last commit. */
+  abort(): Promise<void>;
+}
+
 /**
  * The app's own files, addressed by absolute "/"-separated paths (in the browser below the origin's
  * private file system, in Node tests below a temp folder).
@@ -16,6 +31,11 @@ export interface FileSystem {
    * first, which is then moved over the old one, so a failure part-way leaves the old file as it was.
    */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Opens a file for writing in pieces, creating it and its parents: `append` keeps the bytes that
+   * are there and writes after them, otherwise the file starts empty.
+   */
+  openWriter(path: string, options: { append: boolean }): Promise<FileWriter>;
   /** Creates an empty file (and its parents) unless a file is there already. */
   createIfMissing(path: string): Promise<void>;
   /** Removes a file, or a folder with everything in it; a missing path is no error. */

@@ -1,5 +1,4 @@
-import { DOWNLOAD_SECTION_TABLE } from '../../app/storage/appDatabase';
-import { emptyRow, withAppDatabase } from '../../app/storage/dao';
+import { DownloadSectionDao } from '../../downloads/tables/downloadSectionDao';
 import type { PlaySourceMap } from './detailTypes';
 
 /**
@@ -11,10 +10,7 @@ export async function loadDownloadSelection(
   sources: ReadonlyArray<PlaySourceMap>,
   sectionId: number,
 ): Promise<[number, number]> {
-  const row = await withAppDatabase(emptyRow, async (db) => {
-    const rows = await db.query(DOWNLOAD_SECTION_TABLE, { where: 'id=?', whereArgs: [sectionId] });
-    return rows[0] ?? {};
-  });
+  const row = await DownloadSectionDao.findById(sectionId);
   if (Object.keys(row).length === 0) return [0, 0];
   const sourceIndex = sources.findIndex((s) => s.code === row.playerCode);
   if (sourceIndex < 0) return [0, 0];
