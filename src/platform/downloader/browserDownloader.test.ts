@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { resolveObjectURL } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serviceForTests } from '../../../fakeservice/testing.ts';
 import { resetVariants, setVariant } from '../../../fakeservice/variants.ts';
@@ -8,7 +9,13 @@ import { downloadFile, masterHighBytes } from '../../../fakeservice/endpoints/do
 import { readMediaLog, resetMediaLog } from '../../../fakeservice/endpoints/media.ts';
 import { MethodChannel, PlatformException } from '../channel';
 import { useNodePlatform, type NodePlatform } from '../../testing/nodePlatform';
-import { DOWNLOADER_CHANNEL, downloaderStandIn, hlsFolder, installDownloaderStandIn } from './index';
+import {
+  DOWNLOADER_CHANNEL,
+  downloaderStandIn,
+  hlsFolder,
+  installDownloaderStandIn,
+  openOfflineHls,
+} from './index';
 
 const svc = serviceForTests();
 const channel = new MethodChannel(DOWNLOADER_CHANNEL);
@@ -302,6 +309,22 @@ describe('HLS', () => {
     expect(playlist).toContain('#EXT-X-KEY:METHOD=AES-128,URI="key0.key"');
     expect(playlist).toContain('#EXT-X-ENDLIST');
     expect(playlist.split('\n').filter((l) => l.startsWith('seg'))).toHaveLength(5);
+
+    // For the player: the same playlist over the kept files only.
+    const media = (await openOfflineHls(platform.files, join(dir(), 'hls1.m3u8'), new Blob([playlist])))!;
+    const blobAt = (u: string) => resolveObjectURL(u)!;
+    const local = await blobAt(media.playlistUrl).text();
+    const addresses = local.split('\n').filter((l) => l && !l.startsWith('#'));
+    expect(addresses).toHaveLength(5);
+    expect(addresses.every((a) => a.startsWith('blob:'))).toBe(true);
+    const key = /URI="([^"]+)"/.exec(local)![1];
+    expect(sha(new Uint8Array(await blobAt(key).arrayBuffer()))).toBe(sha(parts[0]));
+    expect(sha(new Uint8Array(await blobAt(addresses[4]).arrayBuffer()))).toBe(sha(parts[5]));
+    media.release();
+    expect(resolveObjectURL(media.playlistUrl)).toBeUndefined();
+    expect(
+      await openOfflineHls(platform.files, join(dir(), 'x.mp4'), new Blob(['not a playlist'])),
+    ).toBeNull();
   });
 
   it('pauses and resumes per segment', async () => {

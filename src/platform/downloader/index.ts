@@ -9,6 +9,7 @@ export const DOWNLOADER_CHANNEL = 'cn.vantorkeji/downloader';
 export const DOWNLOADER_BACKGROUND_CHANNEL = 'cn.vantorkeji/downloader_background';
 
 export { hlsFolder, type Logger } from './browserDownloader';
+export { openOfflineHls } from './offlineHls';
 
 /** What the stand-in has been told, and the downloader behind it, for tests. */
 export const downloaderStandIn = {

@@ -14,7 +14,7 @@ import {
 import { PlayerEvents } from './events';
 import { headersFromConfig } from './headers';
 import { hlsLoadPolicies, isHlsUrl, networkPolicy } from './hlsConfig';
-import { FILE_SCHEME, resolveLocalFile } from './localFiles';
+import { FILE_SCHEME, resolveLocalFile, type LocalMedia } from './localFiles';
 import { registerMediaElement, unregisterMediaElement } from '../screen/brightnessVolume';
 import { logPlatformError } from '../log';
 
@@ -67,6 +67,8 @@ export class WebPlayerEngine implements PlayerEngine {
   private hls: Hls | null = null;
   private mediaRecoveryTried = false;
   private objectUrl: string | null = null;
+  /** Frees the local files' addresses of a downloaded HLS episode. */
+  private releaseLocal: (() => void) | null = null;
   private playWanted = false;
   private loading = false;
   private loadingTicker: ReturnType<typeof setInterval> | null = null;
@@ -239,13 +241,22 @@ export class WebPlayerEngine implements PlayerEngine {
   // ---- loading ----
 
   private async prepareLocal(gen: number, path: string): Promise<void> {
-    let blob: Blob | null = null;
+    let media: LocalMedia | null = null;
     try {
-      blob = await resolveLocalFile(path);
+      media = await resolveLocalFile(path);
     } catch (e) {
       logPlatformError(e, 'player: reading a downloaded file');
     }
-    if (gen !== this.generation) return;
+    if (gen !== this.generation) {
+      if (media && !(media instanceof Blob)) media.release();
+      return;
+    }
+    if (media && !(media instanceof Blob)) {
+      this.releaseLocal = media.release;
+      void this.prepareHls(gen, media.playlistUrl, true);
+      return;
+    }
+    const blob = media;
     if (!blob) {
       this.failIf(
         gen,
@@ -259,7 +270,8 @@ export class WebPlayerEngine implements PlayerEngine {
     this.loadSrc(this.objectUrl);
   }
 
-  private async prepareHls(gen: number, url: string): Promise<void> {
+  /** `local`: every address is a local file's, so the source's header lines have nothing to go to. */
+  private async prepareHls(gen: number, url: string, local = false): Promise<void> {
     let HlsCls: HlsClass | null = null;
     try {
       HlsCls = await (this.opts.loadHls ?? loadHlsModule)();
@@ -269,7 +281,7 @@ export class WebPlayerEngine implements PlayerEngine {
     if (gen !== this.generation) return;
     // hls.js first even where the element claims HLS ("maybe" in Chromium): only hls.js can add headers.
     if (HlsCls?.isSupported()) {
-      this.attachHls(gen, HlsCls, url);
+      this.attachHls(gen, HlsCls, url, local);
     } else if (this.video.canPlayType('application/vnd.apple.mpegurl')) {
       this.loadSrc(url);
     } else {
@@ -277,9 +289,9 @@ export class WebPlayerEngine implements PlayerEngine {
     }
   }
 
-  private attachHls(gen: number, HlsCls: HlsClass, url: string): void {
+  private attachHls(gen: number, HlsCls: HlsClass, url: string, local: boolean): void {
     const { timeoutMs, retries } = networkPolicy(this.config);
-    const headers = headersFromConfig(this.config);
+    const headers = local ? [] : headersFromConfig(this.config);
     const hls = new HlsCls({
       ...hlsLoadPolicies(timeoutMs, retries),
       xhrSetup: (xhr: XMLHttpRequest, requestUrl: string) => {
@@ -342,6 +354,8 @@ export class WebPlayerEngine implements PlayerEngine {
       URL.revokeObjectURL(this.objectUrl);
       this.objectUrl = null;
     }
+    this.releaseLocal?.();
+    this.releaseLocal = null;
   }
 
   private hasSource(): boolean {

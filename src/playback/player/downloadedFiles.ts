@@ -1,11 +1,18 @@
 import { fileSystem } from '../../platform/files';
-import { setLocalFileResolver } from '../../platform/player';
+import { setLocalFileResolver, type LocalMedia } from '../../platform/player';
+import { openOfflineHls } from '../../platform/downloader';
 import { logError } from '../../app/util/log';
 
-/** A downloaded episode as a blob, or null when its file is gone or cannot be read. */
-export async function readDownloadedFile(path: string): Promise<Blob | null> {
+/**
+ * A downloaded episode: a plain file as a blob, an HLS episode as its playlist over the kept parts;
+ * null when it is gone or cannot be read.
+ */
+export async function readDownloadedFile(path: string): Promise<LocalMedia | null> {
   try {
-    return await fileSystem().readBlob(path);
+    const fs = fileSystem();
+    const file = await fs.readBlob(path);
+    if (!file) return null;
+    return (await openOfflineHls(fs, path, file)) ?? file;
   } catch (e) {
     logError(e, 'reading a downloaded episode');
     return null;
