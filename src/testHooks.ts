@@ -12,6 +12,7 @@ import * as uiKit from './app/ui/testing/uiKitDemos';
 import { systemBarsLog } from './platform/systembars';
 import { playerEngineTestHook } from './platform/player/testHook';
 import { playerTestHandles } from './playback/player/playerTestHandles';
+import { downloadsTestHook } from './downloads/testHook';
 
 // Every route that became current, in order, so tests can see routes that replace themselves at once.
 const routeLog: string[] = [];
@@ -40,6 +41,8 @@ const appTestHooks = {
   api: apiTestHook,
   /** The app database and the file locations. */
   storage: storageTestHook(initDownloader),
+  /** The downloader client and the files it writes. */
+  downloads: downloadsTestHook,
 };
 
 export type AppTestHooks = typeof appTestHooks;

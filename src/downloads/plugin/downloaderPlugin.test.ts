@@ -6,7 +6,7 @@ import {
   type MethodCall,
 } from '../../platform/channel';
 import { DOWNLOADER_CHANNEL, downloaderStandIn, installDownloaderStandIn } from '../../platform/downloader';
-import { useNodePlatform } from '../../platform/testing/nodePlatform';
+import { useNodePlatform } from '../../testing/nodePlatform';
 import {
   downloadCallbackDispatcher,
   DownloaderPlugin,

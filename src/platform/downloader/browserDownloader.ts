@@ -453,8 +453,8 @@ export class BrowserDownloader {
       await closeKeeping(writer, job);
       throw e;
     }
-    await closeKeeping(writer, job);
-    if (job.stop) return;
+    if (job.stop) return closeKeeping(writer, job);
+    await writer.close();
     if (length !== null && bytes !== length) throw new Error(`transfer ended at ${bytes} of ${length} bytes`);
     await this.finishFile(job, bytes);
   }
@@ -548,7 +548,10 @@ export class BrowserDownloader {
   }
 }
 
-/** A stopped transfer keeps what it wrote (a paused one goes on from there); a removed one needs nothing. */
+/**
+ * After a stop or a failure: what was written stays (a paused or failed task goes on from there);
+ * a removed one needs nothing.
+ */
 async function closeKeeping(writer: FileWriter, job: Job): Promise<void> {
   if (job.stop === 'remove') await writer.abort();
   else await writer.close().catch(() => writer.abort());
