@@ -501,17 +501,26 @@ export class BrowserDownloader {
     };
     rec.progress = progressAt(rec.items_done);
     await this.write(rec);
+    // The next file is fetched while the one before it is written.
+    const fetchItem = (i: number): Promise<Uint8Array> | null => {
+      if (i >= plan.items.length) return null;
+      const p = this.get(plan.items[i].url, headers, job.ctl.signal).then(async (res) => {
+        if (res.status >= 400) {
+          void res.body?.cancel().catch(() => undefined);
+          throw new HttpStatusError(res.status);
+        }
+        return new Uint8Array(await res.arrayBuffer());
+      });
+      p.catch(() => undefined);
+      return p;
+    };
+    let next = fetchItem(rec.items_done);
     for (let i = rec.items_done; i < plan.items.length; i++) {
       if (job.stop) return;
-      const item = plan.items[i];
-      const res = await this.get(item.url, headers, job.ctl.signal);
-      if (res.status >= 400) {
-        void res.body?.cancel().catch(() => undefined);
-        throw new HttpStatusError(res.status);
-      }
-      const bytes = new Uint8Array(await res.arrayBuffer());
+      const bytes = await next!;
+      next = fetchItem(i + 1);
       if (job.stop) return;
-      const writer = await fs.openWriter(folder + '/' + item.name, { append: false });
+      const writer = await fs.openWriter(folder + '/' + plan.items[i].name, { append: false });
       try {
         await writer.write(bytes);
       } catch (e) {

@@ -142,7 +142,7 @@ export class OpfsFileSystem implements FileSystem {
 }
 
 /** Bytes gathered before one write: each write is a round trip to the storage process. */
-const WRITE_BATCH = 1 << 20;
+const WRITE_BATCH = 4 << 20;
 
 /**
  * A writable stream only changes the file when it is closed, so a commit closes it and the next
@@ -153,6 +153,8 @@ class OpfsWriter implements FileWriter {
   private pending: Uint8Array[] = [];
   private pendingBytes = 0;
   private keep: boolean;
+  /** The batch being written: the next one is gathered meanwhile, so reading and writing overlap. */
+  private writing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly handle: FileSystemFileHandle,
@@ -170,25 +172,18 @@ class OpfsWriter implements FileWriter {
     return w;
   }
 
+  /** Starts writing the gathered bytes once the batch before them is written; waits for that one. */
   private async drain(): Promise<void> {
     if (this.pendingBytes === 0) return;
-    const parts = this.pending;
-    const total = this.pendingBytes;
+    const chunk = concat(this.pending, this.pendingBytes);
     this.pending = [];
     this.pendingBytes = 0;
-    let chunk: Uint8Array;
-    if (parts.length === 1) chunk = parts[0];
-    else {
-      chunk = new Uint8Array(total);
-      let at = 0;
-      for (const p of parts) {
-        chunk.set(p, at);
-        at += p.length;
-      }
-    }
-    await (
-      await this.open()
-    ).write(new Uint8Array(chunk.buffer as ArrayBuffer, chunk.byteOffset, chunk.length));
+    const before = this.writing;
+    const next = before.then(async () => (await this.open()).write(chunk));
+    // A failure shows at the next write or commit.
+    this.writing = next;
+    next.catch(() => undefined);
+    await before;
   }
 
   async write(bytes: Uint8Array): Promise<void> {
@@ -199,6 +194,7 @@ class OpfsWriter implements FileWriter {
 
   async commit(): Promise<void> {
     await this.drain();
+    await this.writing;
     // A new file is created empty on the first commit even when nothing was written.
     const w = this.stream ?? (await this.open());
     this.stream = null;
@@ -212,10 +208,23 @@ class OpfsWriter implements FileWriter {
   async abort(): Promise<void> {
     this.pending = [];
     this.pendingBytes = 0;
+    await this.writing.catch(() => undefined);
     const w = this.stream;
     this.stream = null;
     await w?.abort().catch(() => undefined);
   }
+}
+
+function concat(parts: Uint8Array[], total: number): Uint8Array<ArrayBuffer> {
+  if (parts.length === 1 && parts[0].buffer instanceof ArrayBuffer)
+    return new Uint8Array(parts[0].buffer, parts[0].byteOffset, parts[0].length);
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }
 
 async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
