@@ -150,11 +150,9 @@ export class BrowserDownloader {
 
   private async open(): Promise<void> {
     const store = await this.o.openStore();
-    try {
-      await (globalThis.navigator as Navigator | undefined)?.storage?.persist?.();
-    } catch (e) {
-      this.o.log('downloader: persistent storage not granted', e);
-    }
+    // Not waited for: a browser may ask the user, and start-up must not hang on the answer.
+    const storage = (globalThis.navigator as Navigator | undefined)?.storage;
+    storage?.persist?.().catch((e: unknown) => this.o.log('downloader: persistent storage not granted', e));
     for (const rec of await store.all()) {
       if (rec.status === Status.running) rec.status = Status.enqueued;
       this.tasks.set(rec.task_id, rec);
