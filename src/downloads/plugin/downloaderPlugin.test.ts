@@ -222,6 +222,21 @@ describe('the error policy', () => {
 });
 
 describe('the stand-in', () => {
+  it('starts without its task store, and then refuses tasks with a platform error', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    installDownloaderStandIn();
+    await DownloaderPlugin.initialize();
+    expect(logged.mock.calls[0].slice(0, 2)).toEqual([
+      'error',
+      'downloader: the task store cannot be opened',
+    ]);
+    expect(
+      await DownloaderPlugin.enqueue('https://v/1.mp4', '/databases/video_download', 'a.mp4'),
+    ).toBeNull();
+    expect(printed[0]).toMatch(/^Download task is failed with reason\(/);
+    expect(await DownloaderPlugin.loadTasks()).toBeNull();
+  });
+
   it('refuses an enqueue outside the download folder as a platform error: printed, no task', async () => {
     const platform = await useNodePlatform();
     try {

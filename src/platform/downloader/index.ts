@@ -11,6 +11,9 @@ export const DOWNLOADER_BACKGROUND_CHANNEL = 'cn.vantorkeji/downloader_backgroun
 export { hlsFolder, type Logger } from './browserDownloader';
 export { openOfflineHls } from './offlineHls';
 
+/** The last calls are kept; the poller alone makes one every five seconds. */
+const CALL_LOG_LIMIT = 200;
+
 /** What the stand-in has been told, and the downloader behind it, for tests. */
 export const downloaderStandIn = {
   dispatcherHandle: null as number | null,
@@ -43,18 +46,21 @@ function argMap(call: MethodCall): Args {
  * downloader behind the same methods, arguments and replies.
  */
 export function installDownloaderStandIn(o: DownloaderStandInOptions = {}): void {
+  const log = o.log ?? defaultLog;
   const dl = new BrowserDownloader({
     files: fileSystem,
     openStore: () => TaskStore.open(o.storeName),
     downloadDir: o.downloadDir ?? (async () => joinPath(await getDatabasesPath(), 'video_download')),
-    log: o.log ?? defaultLog,
+    log,
     progressIntervalMs: o.progressIntervalMs,
   });
   const previous = downloaderStandIn.downloader;
   if (previous) void previous.shutdown();
   downloaderStandIn.downloader = dl;
   registerNativeSide(DOWNLOADER_CHANNEL, async (call) => {
-    downloaderStandIn.calls.push(call);
+    const calls = downloaderStandIn.calls;
+    calls.push(call);
+    if (calls.length > CALL_LOG_LIMIT) calls.splice(0, calls.length - CALL_LOG_LIMIT);
     try {
       switch (call.method) {
         case 'initialize': {
@@ -62,7 +68,9 @@ export function installDownloaderStandIn(o: DownloaderStandInOptions = {}): void
           if (!Array.isArray(args) || typeof args[0] !== 'number')
             throw new PlatformException('invalid_arguments', 'initialize needs [callback handle, 0]');
           downloaderStandIn.dispatcherHandle = args[0];
-          await dl.initialize();
+          // Without its store (no origin-private storage here) the app still starts; the task
+          // methods try to open it again and answer errors meanwhile.
+          await dl.initialize().catch((e: unknown) => log('downloader: the task store cannot be opened', e));
           return null;
         }
         case 'enqueue':
