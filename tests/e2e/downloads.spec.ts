@@ -47,10 +47,10 @@ test.describe('downloads in the browser', () => {
   }) => {
     await openApp(page);
     const id = (await enqueue(page, `${fake.url}/dl/file/ep3.mp4?rate=80`, 'ep3.mp4'))!;
-    // Progress reaches the record once a second, with the bytes committed to the file.
+    // Past the first second, when the bytes so far were committed to the file with the record.
     await expect
       .poll(async () => (await task(page, id))?.progress ?? 0, { timeout: 20000, intervals: [100] })
-      .toBeGreaterThanOrEqual(20);
+      .toBeGreaterThanOrEqual(50);
     await request.get('/__fake/media-log?reset=1');
     await page.reload();
     await openApp(page);

@@ -434,11 +434,12 @@ export class BrowserDownloader {
       const add = async (chunk: Uint8Array) => {
         await writer.write(chunk);
         bytes += chunk.length;
+        if (job.stop) return;
+        rec.progress = length ? Math.min(100, Math.floor((bytes * 100) / length)) : 0;
         if (this.due(rec)) {
+          // The record never counts bytes the file might lose with a closed page.
           await writer.commit();
-          if (job.stop) return;
-          rec.progress = length ? Math.min(100, Math.floor((bytes * 100) / length)) : 0;
-          await this.write(rec);
+          if (!job.stop) await this.write(rec);
         }
       };
       if (first && first.length) await add(first);
