@@ -185,8 +185,8 @@ export class BrowserDownloader {
       validator: null,
       items_done: 0,
     };
-    this.tasks.set(rec.task_id, rec);
     await this.store!.insert(rec);
+    this.tasks.set(rec.task_id, rec);
     this.schedule();
     return rec.task_id;
   }
@@ -257,8 +257,8 @@ export class BrowserDownloader {
       status: Status.enqueued,
       time_created: Date.now(),
     };
-    this.tasks.set(rec.task_id, rec);
     await this.store!.insert(rec);
+    this.tasks.set(rec.task_id, rec);
     this.schedule();
     return rec.task_id;
   }
@@ -424,7 +424,9 @@ export class BrowserDownloader {
       }
     }
     rec.kind = 'file';
-    rec.validator = res.headers.get('etag') ?? res.headers.get('last-modified');
+    // If-Range takes a strong ETag only; a date does as well.
+    const etag = res.headers.get('etag');
+    rec.validator = etag && !etag.startsWith('W/') ? etag : res.headers.get('last-modified');
     rec.length = length;
     rec.progress = length ? Math.floor((offset * 100) / length) : 0;
     await this.write(rec);
