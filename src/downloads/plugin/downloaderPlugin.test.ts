@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   getCallbackFromHandle,
+  getCallbackHandle,
+  invokeFromNative,
   registerNativeSide,
   PlatformException,
   type MethodCall,
 } from '../../platform/channel';
-import { DOWNLOADER_CHANNEL, downloaderStandIn, installDownloaderStandIn } from '../../platform/downloader';
+import {
+  DOWNLOADER_BACKGROUND_CHANNEL,
+  DOWNLOADER_CHANNEL,
+  downloaderStandIn,
+  installDownloaderStandIn,
+} from '../../platform/downloader';
 import { useNodePlatform } from '../../testing/nodePlatform';
 import {
   downloadCallbackDispatcher,
@@ -56,6 +63,28 @@ describe('DownloaderPlugin.initialize', () => {
       code: 'init_failed',
       message: 'no storage',
     });
+  });
+});
+
+describe('downloadCallbackDispatcher', () => {
+  afterEach(() => registerNativeSide(DOWNLOADER_BACKGROUND_CHANNEL, null));
+
+  it('says it is up once per start and hands callbacks the status of their integer', async () => {
+    const seen: MethodCall[] = [];
+    registerNativeSide(DOWNLOADER_BACKGROUND_CHANNEL, (c) => void seen.push(c));
+    downloadCallbackDispatcher();
+    downloadCallbackDispatcher();
+    await Promise.resolve();
+    expect(seen.map((c) => c.method)).toEqual(['didInitializeDispatcher', 'didInitializeDispatcher']);
+    const got: unknown[] = [];
+    const handle = getCallbackHandle((id: string, status: DownloadTaskStatus, progress: number) => {
+      got.push(id, status, progress);
+    });
+    await invokeFromNative(DOWNLOADER_BACKGROUND_CHANNEL, 'any', [handle, 'a1', 3, 100]);
+    expect(got).toEqual(['a1', DownloadTaskStatus.complete, 100]);
+    await expect(
+      invokeFromNative(DOWNLOADER_BACKGROUND_CHANNEL, 'any', [9999, 'a1', 3, 100]),
+    ).rejects.toBeInstanceOf(PlatformException);
   });
 });
 
