@@ -33,7 +33,7 @@ await page.waitForFunction(() => (window as any).__app?.navigator.currentName ==
 function download(p: Page, path: string, name: string): Promise<number> {
   return p.evaluate(
     async ([url, fileName]) => {
-      const d = (window as any).__downloads;
+      const d = (window as any).__app.downloads;
       const t0 = performance.now();
       const id = await d.plugin.enqueue(url, d.downloadDir(), fileName, {});
       for (;;) {
