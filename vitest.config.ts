@@ -2,9 +2,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium.mjs';
+import { rsaCorePlugin } from './scripts/rsaCorePlugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), rsaCorePlugin()],
   test: {
     projects: [
       {

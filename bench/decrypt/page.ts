@@ -1,4 +1,4 @@
-// Keeps one module worker with the decoder, as a request worker keeps its ciphers, and times single runs in it.
+// Keeps one module worker with the decoders, as a request worker keeps its ciphers, and times single runs in it.
 let worker: Worker | undefined;
 
 function ask<T>(message: unknown): Promise<T> {
@@ -10,14 +10,14 @@ function ask<T>(message: unknown): Promise<T> {
 }
 
 const bench = {
-  /** Builds the key objects and decrypts once to warm the code; returns the decrypted length. */
-  setup(body: string, privatePem: string): Promise<number> {
+  /** Builds both decoders and decrypts once with each to check them; returns the decrypted length. */
+  setup(body: string, privatePem: string): Promise<{ length: number; onCore: boolean }> {
     worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-    return ask<number>({ kind: 'setup', body, privatePem });
+    return ask({ kind: 'setup', body, privatePem });
   },
-  /** Milliseconds of one whole decryption of the reply. */
-  run(): Promise<number> {
-    return ask<number>({ kind: 'run' });
+  /** Milliseconds of one whole decryption of the reply on the WebAssembly core or the BigInt path. */
+  run(path: 'core' | 'bigint'): Promise<number> {
+    return ask<number>({ kind: 'run', path });
   },
 };
 (window as unknown as { bench: typeof bench }).bench = bench;

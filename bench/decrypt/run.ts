@@ -1,5 +1,7 @@
-// Our BigInt decoder in a Chromium worker against Node's OpenSSL, on the same 100 KB encrypted reply.
-// Prints the median times and, as the last line, "ratio X.XX" (ours / OpenSSL).
+// Our decoders in a Chromium worker against Node's OpenSSL, on the same 100 KB encrypted reply: the
+// WebAssembly core that the app uses for its 1024-bit key, and the BigInt path that other keys take.
+// Prints the median times, the BigInt path's ratio on a line of its own and, as the last line,
+// "ratio X.XX" (the core / OpenSSL).
 import { createPrivateKey } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -7,6 +9,7 @@ import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { devKeys, encryptReply, privateDecryptBlocks } from '../../fakeservice/protocol.ts';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { rsaCorePlugin } from '../../scripts/rsaCorePlugin.ts';
 
 const RUNS = 5;
 const WARMUP = 3;
@@ -50,13 +53,18 @@ function openSslRun(): number {
   return ms;
 }
 
-type Bench = { setup(body: string, pem: string): Promise<number>; run(): Promise<number> };
+type Path = 'core' | 'bigint';
+type Bench = {
+  setup(body: string, pem: string): Promise<{ length: number; onCore: boolean }>;
+  run(path: Path): Promise<number>;
+};
 
 const server = await createServer({
   configFile: false,
   root,
   logLevel: 'error',
   server: { host: '127.0.0.1', port: 0, strictPort: false },
+  plugins: [rsaCorePlugin()],
   worker: { format: 'es' },
 });
 await server.listen();
@@ -66,28 +74,38 @@ try {
   const page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${port}/bench/decrypt/index.html`);
   await page.waitForFunction(() => 'bench' in window);
-  const length = await page.evaluate(
+  const { length, onCore } = await page.evaluate(
     ([b, pem]) => (window as unknown as { bench: Bench }).bench.setup(b, pem),
     [body, devKeys.replyPrivatePem] as const,
   );
   if (length !== text.length) throw new Error('our result differs');
+  if (!onCore) throw new Error('the codec did not choose the WebAssembly core');
+  const ours = (path: Path) =>
+    page.evaluate((p) => (window as unknown as { bench: Bench }).bench.run(p), path);
   // A request worker lives for the whole run: measure its steady state, after the JIT has settled.
   for (let i = 0; i < WARMUP; i++) {
     openSslRun();
-    await page.evaluate(() => (window as unknown as { bench: Bench }).bench.run());
+    await ours('core');
+    await ours('bigint');
   }
-  // Runs alternate so that both sides see the same machine load.
-  const ours: number[] = [];
+  // Runs alternate so that all three see the same machine load.
+  const core: number[] = [];
+  const bigint: number[] = [];
   const openssl: number[] = [];
-  const ratios: number[] = [];
+  const coreRatios: number[] = [];
+  const bigintRatios: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     openssl.push(openSslRun());
-    ours.push(await page.evaluate(() => (window as unknown as { bench: Bench }).bench.run()));
-    ratios.push(ours[i] / openssl[i]);
+    core.push(await ours('core'));
+    bigint.push(await ours('bigint'));
+    coreRatios.push(core[i] / openssl[i]);
+    bigintRatios.push(bigint[i] / openssl[i]);
   }
-  console.log(`ours (Chromium worker, BigInt CRT): ${fmt(ours)} ms, median ${median(ours).toFixed(1)}`);
+  console.log(`core (Chromium worker, WebAssembly): ${fmt(core)} ms, median ${median(core).toFixed(1)}`);
+  console.log(`BigInt CRT (Chromium worker): ${fmt(bigint)} ms, median ${median(bigint).toFixed(1)}`);
   console.log(`OpenSSL (Node ${process.version}): ${fmt(openssl)} ms, median ${median(openssl).toFixed(1)}`);
-  console.log(`ratio ${median(ratios).toFixed(2)}`);
+  console.log(`BigInt ratio ${median(bigintRatios).toFixed(2)}`);
+  console.log(`ratio ${median(coreRatios).toFixed(2)}`);
 } finally {
   await browser.close();
   await server.close();

@@ -1,19 +1,32 @@
-import { RsaCodec } from '../../src/app/api/rsaCodec';
+import { decryptBlocks, RsaCodec } from '../../src/app/api/rsaCodec';
+import { base64Decode } from '../../src/app/api/rsa/base64';
+import { CoreDecryptor } from '../../src/app/api/rsa/core/coreDecryptor';
+import { readPrivateKey } from '../../src/app/api/rsa/keyReader';
+import { RsaDecryptor, type BlockDecryptor } from '../../src/app/api/rsa/pkcs1';
 
-let codec: RsaCodec | undefined;
+type Path = 'core' | 'bigint';
+const ciphers = new Map<Path, BlockDecryptor>();
 let body = '';
+
+/** One whole decryption of the reply as a request worker does it: Base64, blocks, UTF-8. */
+const decrypt = (path: Path) => decryptBlocks(base64Decode(body), ciphers.get(path)!);
 
 self.addEventListener(
   'message',
-  (e: MessageEvent<{ kind: 'setup' | 'run'; body?: string; privatePem?: string }>) => {
+  async (e: MessageEvent<{ kind: 'setup' | 'run'; path?: Path; body?: string; privatePem?: string }>) => {
     if (e.data.kind === 'setup') {
-      codec = new RsaCodec('', e.data.privatePem!);
+      const pem = e.data.privatePem!;
+      // The core as the app's codec chooses it for this key, and the BigInt path beside it.
+      ciphers.set('core', await new RsaCodec('', pem).privateKeyCipher);
+      ciphers.set('bigint', new RsaDecryptor(readPrivateKey(pem)));
       body = e.data.body!;
-      self.postMessage(codec.decryptReplySync(body).length);
+      const core = decrypt('core');
+      if (decrypt('bigint') !== core) throw new Error('the two paths differ');
+      self.postMessage({ length: core.length, onCore: ciphers.get('core') instanceof CoreDecryptor });
       return;
     }
     const t0 = performance.now();
-    codec!.decryptReplySync(body);
+    decrypt(e.data.path!);
     self.postMessage(performance.now() - t0);
   },
 );

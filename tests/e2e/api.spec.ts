@@ -9,6 +9,15 @@ test('a request from the app goes through its module workers and an encrypted re
   fake.protocol.setEncrypted('/ping', true);
   const workers: string[] = [];
   page.on('worker', (w) => workers.push(w.url()));
+  // The request workers load the RSA core (a chunk of its own) when they first decrypt.
+  const coreLoads: string[] = [];
+  page.on('request', (r) => {
+    if (/rsa-core/.test(r.url())) coreLoads.push(r.url());
+  });
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
   await page.goto('/');
   // Test builds expose the client as `window.__app.api`.
   await page.waitForFunction(() => !!window.__app?.api, null, { timeout: 10_000 });
@@ -26,6 +35,9 @@ test('a request from the app goes through its module workers and an encrypted re
 
   // Two request workers and the plain GET worker, all from the worker script.
   expect(workers.filter((u) => /api\.worker/.test(u)).length).toBeGreaterThanOrEqual(3);
+  // Decoded on the core: loaded, and no worker fell back to the BigInt path (that would log an error).
+  expect(coreLoads.length).toBeGreaterThanOrEqual(1);
+  expect(errors.filter((t) => /RSA core/.test(t))).toEqual([]);
 
   const entry = fake.protocol.requestLog('/ping').find((e) => e.params.marker === marker)!;
   expect(Math.abs(Number(entry.stamp) - Date.now())).toBeLessThan(60_000);

@@ -1,14 +1,47 @@
 // Request stamps and encrypted replies: PKCS#1 v1.5 with the app's two RSA keys.
+import { logError } from '../util/log';
 import { base64Decode, base64Encode } from './rsa/base64';
-import { readPrivateKey, readPublicKey } from './rsa/keyReader';
-import { RsaDecryptor, RsaEncryptor } from './rsa/pkcs1';
+import { CoreDecryptor, coreFits, loadCore } from './rsa/core/coreDecryptor';
+import { readPrivateKey, readPublicKey, type RsaPrivateKey } from './rsa/keyReader';
+import { RsaDecryptor, RsaEncryptor, type BlockDecryptor } from './rsa/pkcs1';
 import { clientSettings } from './settings';
 
 const utf8 = new TextEncoder();
 
+/**
+ * The decryptor for one key, chosen once: the WebAssembly core for the 1024-bit keys it fits, the
+ * BigInt path for any other key, or when this thread cannot compile the core.
+ */
+export async function privateDecryptor(key: RsaPrivateKey): Promise<BlockDecryptor> {
+  if (coreFits(key)) {
+    try {
+      return new CoreDecryptor(key, await loadCore());
+    } catch (e) {
+      logError(e, 'RSA core unavailable, using BigInt');
+    }
+  }
+  return new RsaDecryptor(key);
+}
+
+/**
+ * Consecutive cipher blocks → the UTF-8 text of all their messages joined.
+ * The bytes are joined before decoding: the service cuts pieces without regard to characters.
+ */
+export function decryptBlocks(bytes: Uint8Array, cipher: BlockDecryptor): string {
+  const k = cipher.blockSize;
+  const out = new Uint8Array(Math.ceil(bytes.length / k) * (k - 11));
+  let len = 0;
+  for (let at = 0; at < bytes.length; at += k) {
+    const m = cipher.decryptBlock(bytes, at, Math.min(at + k, bytes.length));
+    out.set(m, len);
+    len += m.length;
+  }
+  return new TextDecoder('utf-8', { fatal: true }).decode(out.subarray(0, len));
+}
+
 export class RsaCodec {
   private pub: RsaEncryptor | undefined;
-  private priv: RsaDecryptor | undefined;
+  private priv: Promise<BlockDecryptor> | undefined;
 
   constructor(
     private readonly publicKeyPem: string,
@@ -20,8 +53,12 @@ export class RsaCodec {
     return (this.pub ??= new RsaEncryptor(readPublicKey(this.publicKeyPem)));
   }
 
-  get privateKeyCipher(): RsaDecryptor {
-    return (this.priv ??= new RsaDecryptor(readPrivateKey(this.privateKeyPem)));
+  get privateKeyCipher(): Promise<BlockDecryptor> {
+    if (!this.priv) {
+      const key = readPrivateKey(this.privateKeyPem);
+      this.priv = privateDecryptor(key);
+    }
+    return this.priv;
   }
 
   /** Base64 of one PKCS#1 v1.5 block of `text`'s UTF-8 bytes; random padding, so never the same twice. */
@@ -29,26 +66,10 @@ export class RsaCodec {
     return base64Encode(this.publicKeyCipher.encryptBlock(utf8.encode(text)));
   }
 
-  /**
-   * Base64 of consecutive cipher blocks → the UTF-8 text of all their messages joined.
-   * The bytes are joined before decoding: the service cuts pieces without regard to characters.
-   */
+  /** Base64 of consecutive cipher blocks → the UTF-8 text of all their messages joined. */
   async decryptReply(body: string): Promise<string> {
-    return this.decryptReplySync(body);
-  }
-
-  decryptReplySync(body: string): string {
     const bytes = base64Decode(body);
-    const cipher = this.privateKeyCipher;
-    const k = cipher.blockSize;
-    const out = new Uint8Array(Math.ceil(bytes.length / k) * (k - 11));
-    let len = 0;
-    for (let at = 0; at < bytes.length; at += k) {
-      const m = cipher.decryptBlock(bytes, at, Math.min(at + k, bytes.length));
-      out.set(m, len);
-      len += m.length;
-    }
-    return new TextDecoder('utf-8', { fatal: true }).decode(out.subarray(0, len));
+    return decryptBlocks(bytes, await this.privateKeyCipher);
   }
 }
 

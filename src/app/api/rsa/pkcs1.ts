@@ -55,7 +55,14 @@ export class RsaEncryptor {
   }
 }
 
-export class RsaDecryptor {
+/** Decrypts one cipher block of at most `blockSize` bytes to its message; throws on bad padding. */
+export interface BlockDecryptor {
+  readonly blockSize: number;
+  decryptBlock(block: Uint8Array, start?: number, end?: number): Uint8Array;
+}
+
+/** The BigInt path: any key size. */
+export class RsaDecryptor implements BlockDecryptor {
   readonly blockSize: number;
   private readonly dpPlan: ExponentPlan;
   private readonly dqPlan: ExponentPlan;
@@ -77,12 +84,17 @@ export class RsaDecryptor {
     const m2 = modPowPlanned(c, this.dqPlan, q);
     let h = ((m1 - m2) * qinv) % p;
     if (h < 0n) h += p;
-    const em = bigIntToBytes(m2 + h * q, k);
-    if (em[0] !== 0 || em[1] !== 2) throw new RsaPaddingError('bad padding');
-    let sep = 2;
-    while (sep < k && em[sep] !== 0) sep++;
-    // A missing separator, or a padding string shorter than 8 bytes, is no valid block.
-    if (sep === k || sep < 10) throw new RsaPaddingError('bad padding');
-    return em.subarray(sep + 1);
+    return unpadBlock(bigIntToBytes(m2 + h * q, k));
   }
+}
+
+/** The message of a raw decrypted block EM = 0x00 || 0x02 || PS || 0x00 || M; throws on bad padding. */
+export function unpadBlock(em: Uint8Array): Uint8Array {
+  const k = em.length;
+  if (em[0] !== 0 || em[1] !== 2) throw new RsaPaddingError('bad padding');
+  let sep = 2;
+  while (sep < k && em[sep] !== 0) sep++;
+  // A missing separator, or a padding string shorter than 8 bytes, is no valid block.
+  if (sep === k || sep < 10) throw new RsaPaddingError('bad padding');
+  return em.subarray(sep + 1);
 }

@@ -1,0 +1,110 @@
+// Private-key RSA on the WebAssembly Montgomery core, for 1024-bit keys with two 512-bit primes.
+// JavaScript only writes the key's constants once, copies each block in and the result out, and
+// checks the padding; the CRT exponentiations and the recombination run inside the module.
+import { bigIntToBytes, exponentPlan } from '../bigMath';
+import type { RsaPrivateKey } from '../keyReader';
+import { RsaPaddingError, unpadBlock, type BlockDecryptor } from '../pkcs1';
+import { BLOCK_BYTES, CTX, LIMBS, LIMB_BITS, MEM, PLAN_BYTES, PRIME_BITS, TABLE_ENTRIES } from './layout';
+
+const R_BITS = BigInt(LIMBS * LIMB_BITS);
+
+function bitLength(x: bigint): number {
+  return x === 0n ? 0 : x.toString(2).length;
+}
+
+const isPrime512 = (x: bigint) => bitLength(x) === PRIME_BITS && (x & 1n) === 1n;
+const fitsPlan = (e: bigint) => e > 0n && bitLength(e) <= PRIME_BITS;
+
+/** Whether the core can take this key; other keys stay on the BigInt path. */
+export function coreFits(key: RsaPrivateKey): boolean {
+  return (
+    bitLength(key.n) === 8 * BLOCK_BYTES &&
+    isPrime512(key.p) &&
+    isPrime512(key.q) &&
+    fitsPlan(key.dp) &&
+    fitsPlan(key.dq)
+  );
+}
+
+function mod(x: bigint, m: bigint): bigint {
+  const r = x % m;
+  return r < 0n ? r + m : r;
+}
+
+/** −p⁻¹ mod 2^29 by Newton's iteration (each step doubles the correct low bits; p is odd). */
+function negInverseLimb(p: bigint): bigint {
+  const base = 1n << BigInt(LIMB_BITS);
+  let x = 1n;
+  for (let i = 0; i < 5; i++) x = mod(x * (2n - p * x), base);
+  return mod(-x, base);
+}
+
+export class CoreDecryptor implements BlockDecryptor {
+  readonly blockSize = BLOCK_BYTES;
+  private readonly bytes: Uint8Array;
+  private readonly view: DataView;
+  private readonly run: () => void;
+  private readonly modulus: Uint8Array;
+
+  /** `core` is the compiled module; each key gets its own instance and memory. */
+  constructor(key: RsaPrivateKey, core: WebAssembly.Module) {
+    if (!coreFits(key)) throw new RangeError('key does not fit the RSA core');
+    const instance = new WebAssembly.Instance(core);
+    const memory = instance.exports.memory as WebAssembly.Memory;
+    this.run = instance.exports.decrypt as () => void;
+    this.bytes = new Uint8Array(memory.buffer);
+    this.view = new DataView(memory.buffer);
+    this.modulus = bigIntToBytes(key.n, BLOCK_BYTES);
+    const R = 1n << R_BITS;
+    this.writeNumber(MEM.qinvR, mod(key.qinv * R, key.p));
+    this.writePrime(MEM.ctxP, key.p, key.dp);
+    this.writePrime(MEM.ctxQ, key.q, key.dq);
+  }
+
+  private writeNumber(at: number, x: bigint): void {
+    const mask = (1n << BigInt(LIMB_BITS)) - 1n;
+    for (let i = 0; i < LIMBS; i++, x >>= BigInt(LIMB_BITS))
+      this.view.setBigUint64(at + 8 * i, x & mask, true);
+  }
+
+  private writePrime(ctx: number, p: bigint, exp: bigint): void {
+    const plan = exponentPlan(exp);
+    if (plan.steps.length * 4 > PLAN_BYTES || plan.maxIndex >= TABLE_ENTRIES)
+      throw new RangeError('exponent plan does not fit the RSA core');
+    this.writeNumber(ctx + CTX.prime, p);
+    this.view.setBigUint64(ctx + CTX.n0inv, negInverseLimb(p), true);
+    this.writeNumber(ctx + CTX.r3, mod(1n << (3n * R_BITS), p));
+    this.view.setInt32(ctx + CTX.planLength, plan.steps.length, true);
+    this.view.setInt32(ctx + CTX.maxIndex, plan.maxIndex, true);
+    plan.steps.forEach((s, i) => this.view.setInt32(ctx + CTX.plan + 4 * i, s, true));
+  }
+
+  /** The raw RSA result of one block, big-endian, 128 bytes; a view that the next call overwrites. */
+  rawBlock(block: Uint8Array, start = 0, end = block.length): Uint8Array {
+    const len = end - start;
+    if (len > BLOCK_BYTES) throw new RsaPaddingError('cipher block too long');
+    const input = this.bytes.subarray(MEM.input, MEM.input + BLOCK_BYTES);
+    input.fill(0, 0, BLOCK_BYTES - len);
+    input.set(block.subarray(start, end), BLOCK_BYTES - len);
+    if (!this.belowModulus(input)) throw new RsaPaddingError('cipher block out of range');
+    this.run();
+    return this.bytes.subarray(MEM.output, MEM.output + BLOCK_BYTES);
+  }
+
+  decryptBlock(block: Uint8Array, start = 0, end = block.length): Uint8Array {
+    return unpadBlock(this.rawBlock(block, start, end)).slice();
+  }
+
+  private belowModulus(c: Uint8Array): boolean {
+    const n = this.modulus;
+    for (let i = 0; i < BLOCK_BYTES; i++) if (c[i] !== n[i]) return c[i] < n[i];
+    return false;
+  }
+}
+
+let compiled: Promise<WebAssembly.Module> | undefined;
+
+/** The core, compiled once per thread on first need. Its bytes are a chunk of their own. */
+export function loadCore(): Promise<WebAssembly.Module> {
+  return (compiled ??= import('virtual:rsa-core').then((m) => WebAssembly.compile(m.default)));
+}

@@ -1,0 +1,5 @@
+// The core's bytes, assembled at build time by scripts/rsaCorePlugin.ts.
+declare module 'virtual:rsa-core' {
+  const bytes: Uint8Array<ArrayBuffer>;
+  export default bytes;
+}
