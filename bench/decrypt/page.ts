@@ -15,8 +15,8 @@ const bench = {
     worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
     return ask({ kind: 'setup', body, privatePem });
   },
-  /** Milliseconds of one whole decryption of the reply on the WebAssembly core or the BigInt path. */
-  run(path: 'core' | 'bigint'): Promise<number> {
+  /** Milliseconds of one whole decryption of the reply on the WebAssembly core (with or without SIMD) or the BigInt path. */
+  run(path: 'core' | 'plain' | 'bigint'): Promise<number> {
     return ask<number>({ kind: 'run', path });
   },
 };

@@ -53,7 +53,7 @@ function openSslRun(): number {
   return ms;
 }
 
-type Path = 'core' | 'bigint';
+type Path = 'core' | 'plain' | 'bigint';
 type Bench = {
   setup(body: string, pem: string): Promise<{ length: number; onCore: boolean }>;
   run(path: Path): Promise<number>;
@@ -86,24 +86,35 @@ try {
   for (let i = 0; i < WARMUP; i++) {
     openSslRun();
     await ours('core');
+    await ours('plain');
     await ours('bigint');
   }
   // Runs alternate so that all three see the same machine load.
   const core: number[] = [];
+  const plain: number[] = [];
   const bigint: number[] = [];
   const openssl: number[] = [];
   const coreRatios: number[] = [];
+  const plainRatios: number[] = [];
   const bigintRatios: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     openssl.push(openSslRun());
     core.push(await ours('core'));
+    plain.push(await ours('plain'));
     bigint.push(await ours('bigint'));
     coreRatios.push(core[i] / openssl[i]);
+    plainRatios.push(plain[i] / openssl[i]);
     bigintRatios.push(bigint[i] / openssl[i]);
   }
-  console.log(`core (Chromium worker, WebAssembly): ${fmt(core)} ms, median ${median(core).toFixed(1)}`);
+  console.log(
+    `core (Chromium worker, WebAssembly SIMD, two blocks at once): ${fmt(core)} ms, median ${median(core).toFixed(1)}`,
+  );
+  console.log(
+    `core without SIMD (one block at a time): ${fmt(plain)} ms, median ${median(plain).toFixed(1)}`,
+  );
   console.log(`BigInt CRT (Chromium worker): ${fmt(bigint)} ms, median ${median(bigint).toFixed(1)}`);
   console.log(`OpenSSL (Node ${process.version}): ${fmt(openssl)} ms, median ${median(openssl).toFixed(1)}`);
+  console.log(`core without SIMD ratio ${median(plainRatios).toFixed(2)}`);
   console.log(`BigInt ratio ${median(bigintRatios).toFixed(2)}`);
   console.log(`ratio ${median(coreRatios).toFixed(2)}`);
 } finally {

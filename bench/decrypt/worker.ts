@@ -1,10 +1,11 @@
+import plainCore from 'virtual:rsa-core';
 import { decryptBlocks, RsaCodec } from '../../src/app/api/rsaCodec';
 import { base64Decode } from '../../src/app/api/rsa/base64';
 import { CoreDecryptor } from '../../src/app/api/rsa/core/coreDecryptor';
 import { readPrivateKey } from '../../src/app/api/rsa/keyReader';
 import { RsaDecryptor, type BlockDecryptor } from '../../src/app/api/rsa/pkcs1';
 
-type Path = 'core' | 'bigint';
+type Path = 'core' | 'plain' | 'bigint';
 const ciphers = new Map<Path, BlockDecryptor>();
 let body = '';
 
@@ -18,10 +19,12 @@ self.addEventListener(
       const pem = e.data.privatePem!;
       // The core as the app's codec chooses it for this key, and the BigInt path beside it.
       ciphers.set('core', await new RsaCodec('', pem).privateKeyCipher);
+      // The core built without SIMD, as engines without it get it: one block at a time.
+      ciphers.set('plain', new CoreDecryptor(readPrivateKey(pem), await WebAssembly.compile(plainCore)));
       ciphers.set('bigint', new RsaDecryptor(readPrivateKey(pem)));
       body = e.data.body!;
       const core = decrypt('core');
-      if (decrypt('bigint') !== core) throw new Error('the two paths differ');
+      if (decrypt('bigint') !== core || decrypt('plain') !== core) throw new Error('the paths differ');
       self.postMessage({ length: core.length, onCore: ciphers.get('core') instanceof CoreDecryptor });
       return;
     }

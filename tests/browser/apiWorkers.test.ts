@@ -38,16 +38,16 @@ it('requests travel through real module workers and encrypted replies are decode
   expect(log.filter((e) => e.stamp).length).toBe(2);
 });
 
-it('a module worker compiles the WebAssembly core for the reply key and decodes on it', async () => {
+it('a module worker compiles the WebAssembly core (its SIMD build) for the reply key and decodes on it', async () => {
   const body = await (await fetch(`${url}/__fake/raw/encrypted`)).text();
   const worker = new Worker(new URL('./coreWorker.ts', import.meta.url), { type: 'module' });
   try {
-    const result = await new Promise<{ onCore: boolean; text: string }>((resolve, reject) => {
+    const result = await new Promise<{ onCore: boolean; simd: boolean; text: string }>((resolve, reject) => {
       worker.onmessage = (e) => resolve(e.data);
       worker.onerror = (e) => reject(new Error(e.message));
       worker.postMessage(body);
     });
-    expect(result.onCore).toBe(true);
+    expect(result).toMatchObject({ onCore: true, simd: true });
     expect(JSON.parse(result.text)).toMatchObject({ code: 1, text: SAMPLE.repeat(20) });
   } finally {
     worker.terminate();

@@ -1,10 +1,11 @@
 // A module worker that decodes as the request workers do (this thread's codec over the deployment
-// keys) and says which decryptor the codec chose.
-import { CoreDecryptor } from '../../src/app/api/rsa/core/coreDecryptor';
+// keys) and says which decryptor the codec chose, and whether the core is its SIMD build.
+import { CoreDecryptor, loadCore } from '../../src/app/api/rsa/core/coreDecryptor';
 import { rsaCodec } from '../../src/app/api/rsaCodec';
 
 self.addEventListener('message', async (e: MessageEvent<string>) => {
   const codec = rsaCodec();
   const cipher = await codec.privateKeyCipher;
-  self.postMessage({ onCore: cipher instanceof CoreDecryptor, text: await codec.decryptReply(e.data) });
+  const simd = WebAssembly.Module.exports(await loadCore()).some((x) => x.name === 'decrypt_pair');
+  self.postMessage({ onCore: cipher instanceof CoreDecryptor, simd, text: await codec.decryptReply(e.data) });
 });

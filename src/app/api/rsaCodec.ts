@@ -31,10 +31,16 @@ export function decryptBlocks(bytes: Uint8Array, cipher: BlockDecryptor): string
   const k = cipher.blockSize;
   const out = new Uint8Array(Math.ceil(bytes.length / k) * (k - 11));
   let len = 0;
-  for (let at = 0; at < bytes.length; at += k) {
-    const m = cipher.decryptBlock(bytes, at, Math.min(at + k, bytes.length));
-    out.set(m, len);
-    len += m.length;
+  for (let at = 0; at < bytes.length;) {
+    const ms =
+      cipher.decryptPair && at + 2 * k <= bytes.length
+        ? cipher.decryptPair(bytes, at)
+        : [cipher.decryptBlock(bytes, at, Math.min(at + k, bytes.length))];
+    for (const m of ms) {
+      out.set(m, len);
+      len += m.length;
+    }
+    at += ms.length * k;
   }
   return new TextDecoder('utf-8', { fatal: true }).decode(out.subarray(0, len));
 }

@@ -59,6 +59,8 @@ export class RsaEncryptor {
 export interface BlockDecryptor {
   readonly blockSize: number;
   decryptBlock(block: Uint8Array, start?: number, end?: number): Uint8Array;
+  /** The messages of the two whole blocks at `at` and `at + blockSize`, where a path does two at once. */
+  decryptPair?(bytes: Uint8Array, at: number): [Uint8Array, Uint8Array];
 }
 
 /** The BigInt path: any key size. */

@@ -6,6 +6,8 @@ import { base64Decode } from '../base64';
 import { bigIntToBytes } from '../bigMath';
 import { readPrivateKey, type RsaPrivateKey } from '../keyReader';
 import { RsaDecryptor } from '../pkcs1';
+import plainCore from 'virtual:rsa-core';
+import simdCore from 'virtual:rsa-core-simd';
 import { CoreDecryptor, coreFits, loadCore } from './coreDecryptor';
 
 function keyPair(bits: number, e = 65537): { pem: string; publicKey: KeyObject } {
@@ -41,69 +43,115 @@ function edgeValues({ n, p, q }: RsaPrivateKey): Array<[string, bigint]> {
   ];
 }
 
+const openSsl = (pem: string, c: Uint8Array) =>
+  privateDecrypt({ key: pem, padding: constants.RSA_NO_PADDING }, c).toString('hex');
+const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
+
+/** Edge values below n as blocks, then random blocks below n. */
+function blocksFor(key: RsaPrivateKey): Array<[string, Uint8Array]> {
+  const blocks: Array<[string, Uint8Array]> = edgeValues(key)
+    .filter(([, v]) => v < key.n)
+    .map(([name, v]) => [name, bigIntToBytes(v, 128)]);
+  for (let i = 0; i < 60; i++) {
+    const c = randomBytes(128);
+    c[0] %= Number(key.n >> 1016n); // below n
+    blocks.push([`random ${i}`, c]);
+  }
+  return blocks;
+}
+
 describe('the WebAssembly core', async () => {
-  const core = await loadCore();
+  const builds = [
+    ['without SIMD', await WebAssembly.compile(plainCore)],
+    ['with SIMD', await WebAssembly.compile(simdCore)],
+  ] as const;
 
-  it.each(keys)('agrees byte for byte with OpenSSL on %s', (_name, pem) => {
+  describe.each(builds)('%s', (_build, core) => {
+    it.each(keys)('agrees byte for byte with OpenSSL on %s', (_name, pem) => {
+      const dec = new CoreDecryptor(readPrivateKey(pem), core);
+      for (const [name, c] of blocksFor(readPrivateKey(pem)))
+        expect(hex(dec.rawBlock(c)), name).toBe(openSsl(pem, c));
+    });
+
+    it('reads a block shorter than the modulus as the same number left-padded with zeros', () => {
+      const dec = new CoreDecryptor(readPrivateKey(devKeys.replyPrivatePem), core);
+      const short = randomBytes(100);
+      const padded = Buffer.concat([Buffer.alloc(28), short]);
+      expect(hex(dec.rawBlock(short))).toBe(openSsl(devKeys.replyPrivatePem, padded));
+    });
+  });
+
+  it.each(keys)('takes two blocks at once with SIMD, each as OpenSSL decrypts it, on %s', (_name, pem) => {
     const key = readPrivateKey(pem);
-    const dec = new CoreDecryptor(key, core);
-    const blocks: Array<[string, Uint8Array]> = edgeValues(key)
-      .filter(([, v]) => v < key.n)
-      .map(([name, v]) => [name, bigIntToBytes(v, 128)]);
-    for (let i = 0; i < 100; i++) {
-      const c = randomBytes(128);
-      c[0] %= Number(key.n >> 1016n); // below n
-      blocks.push([`random ${i}`, c]);
-    }
-    for (const [name, c] of blocks) {
-      const want = privateDecrypt({ key: pem, padding: constants.RSA_NO_PADDING }, c);
-      expect(Buffer.from(dec.rawBlock(c)).toString('hex'), name).toBe(want.toString('hex'));
+    const dec = new CoreDecryptor(key, builds[1][1]);
+    const blocks = blocksFor(key);
+    // Every edge value beside a random block and beside another edge value, in both lanes.
+    for (let i = 0; i + 1 < blocks.length; i++) {
+      for (const [a, b] of [
+        [blocks[i], blocks[i + 1]],
+        [blocks[i + 1], blocks[i]],
+      ]) {
+        const pair = dec.rawPair(Buffer.concat([a[1], b[1]]), 0);
+        expect(pair, a[0]).toBeDefined();
+        expect([hex(pair![0]), hex(pair![1])], `${a[0]} | ${b[0]}`).toEqual([
+          openSsl(pem, a[1]),
+          openSsl(pem, b[1]),
+        ]);
+      }
     }
   });
 
-  it('reads a block shorter than the modulus as the same number left-padded with zeros', () => {
+  it('fails on the same bad blocks, with the same errors, as the BigInt path, alone and in a reply', () => {
     const key = readPrivateKey(devKeys.replyPrivatePem);
-    const dec = new CoreDecryptor(key, core);
-    const short = randomBytes(100);
-    const padded = Buffer.concat([Buffer.alloc(28), short]);
-    const want = privateDecrypt({ key: devKeys.replyPrivatePem, padding: constants.RSA_NO_PADDING }, padded);
-    expect(Buffer.from(dec.rawBlock(short)).equals(want)).toBe(true);
-  });
-
-  it('fails on the same bad blocks, with the same errors, as the BigInt path', () => {
-    const key = readPrivateKey(devKeys.replyPrivatePem);
-    const paths = [new CoreDecryptor(key, core), new RsaDecryptor(key)];
-    const n = bigIntToBytes(key.n, 128);
+    const paths = [...builds.map(([, core]) => new CoreDecryptor(key, core)), new RsaDecryptor(key)];
+    const good = Buffer.from(base64Decode(encryptReply('{"code":1}')));
     const bad: Array<[string, Uint8Array]> = [
-      ['n itself', n],
+      ['n itself', bigIntToBytes(key.n, 128)],
       ['n+1', bigIntToBytes(key.n + 1n, 128)],
       ['all ones', new Uint8Array(128).fill(0xff)],
       ['129 bytes', new Uint8Array(129)],
       ['not a cipher of our key', new Uint8Array(128).fill(7)],
       ['zero (no padding at all)', new Uint8Array(128)],
     ];
+    const outcome = (f: () => unknown) => {
+      try {
+        f();
+        return 'no error';
+      } catch (e) {
+        return `${(e as Error).constructor.name}: ${(e as Error).message}`;
+      }
+    };
     for (const [name, block] of bad) {
-      const errors = paths.map((d) => {
-        try {
-          d.decryptBlock(block);
-          return 'no error';
-        } catch (e) {
-          return `${(e as Error).constructor.name}: ${(e as Error).message}`;
-        }
-      });
-      expect(errors[0], name).toMatch(/^RsaPaddingError: /);
-      expect(errors[0], name).toBe(errors[1]);
+      const alone = paths.map((d) => outcome(() => d.decryptBlock(block)));
+      expect(alone[0], name).toMatch(/^RsaPaddingError: /);
+      expect(alone, name).toEqual([alone[0], alone[0], alone[0]]);
+    }
+    // In a reply the first bad block decides, also when it shares a pair with a block out of range.
+    const replies: Array<[string, Uint8Array[]]> = [
+      ['a bad block after a good one', [good, bad[4][1], good]],
+      ['a bad block before one out of range', [good, good, bad[4][1], bad[0][1]]],
+      ['one out of range before a bad block', [bad[1][1], bad[4][1]]],
+      ['a bad last block', [good, good, good, bad[5][1]]],
+    ];
+    for (const [name, blocks] of replies) {
+      const bytes = Buffer.concat(blocks);
+      const results = paths.map((d) => outcome(() => decryptBlocks(bytes, d)));
+      expect(results[0], name).toMatch(/^RsaPaddingError: /);
+      expect(results, name).toEqual([results[0], results[0], results[0]]);
     }
   });
 });
 
 describe('choosing the decryptor once per key', () => {
-  it('takes the core for 1024-bit keys, and the codec decodes a reply on it', async () => {
+  it('takes the core (the SIMD build here) for 1024-bit keys, and the codec decodes a reply on it', async () => {
+    expect(WebAssembly.Module.exports(await loadCore()).map((e) => e.name)).toContain('decrypt_pair');
     const codec = new RsaCodec('', devKeys.replyPrivatePem);
     const cipher = await codec.privateKeyCipher;
     expect(cipher).toBeInstanceOf(CoreDecryptor);
     expect(await codec.privateKeyCipher).toBe(cipher);
-    const text = JSON.stringify({ code: 1, data: '影视'.repeat(300) });
+    // An odd number of blocks: pairs, then the last one alone.
+    const text = JSON.stringify({ code: 1, data: '影视'.repeat(310) });
+    expect(base64Decode(encryptReply(text)).length / 128).toBe(17);
     expect(await codec.decryptReply(encryptReply(text))).toBe(text);
   });
 

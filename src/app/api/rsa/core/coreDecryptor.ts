@@ -4,7 +4,17 @@
 import { bigIntToBytes, exponentPlan } from '../bigMath';
 import type { RsaPrivateKey } from '../keyReader';
 import { RsaPaddingError, unpadBlock, type BlockDecryptor } from '../pkcs1';
-import { BLOCK_BYTES, CTX, LIMBS, LIMB_BITS, MEM, PLAN_BYTES, PRIME_BITS, TABLE_ENTRIES } from './layout';
+import {
+  BLOCK_BYTES,
+  CTX,
+  LIMBS,
+  LIMB_BITS,
+  MEM,
+  PAIR_CTX,
+  PLAN_BYTES,
+  PRIME_BITS,
+  TABLE_ENTRIES,
+} from './layout';
 
 const R_BITS = BigInt(LIMBS * LIMB_BITS);
 
@@ -44,6 +54,7 @@ export class CoreDecryptor implements BlockDecryptor {
   private readonly bytes: Uint8Array;
   private readonly view: DataView;
   private readonly run: () => void;
+  private readonly runPair: (() => void) | undefined;
   private readonly modulus: Uint8Array;
 
   /** `core` is the compiled module; each key gets its own instance and memory. */
@@ -52,6 +63,7 @@ export class CoreDecryptor implements BlockDecryptor {
     const instance = new WebAssembly.Instance(core);
     const memory = instance.exports.memory as WebAssembly.Memory;
     this.run = instance.exports.decrypt as () => void;
+    this.runPair = instance.exports.decrypt_pair as (() => void) | undefined;
     this.bytes = new Uint8Array(memory.buffer);
     this.view = new DataView(memory.buffer);
     this.modulus = bigIntToBytes(key.n, BLOCK_BYTES);
@@ -59,12 +71,28 @@ export class CoreDecryptor implements BlockDecryptor {
     this.writeNumber(MEM.qinvR, mod(key.qinv * R, key.p));
     this.writePrime(MEM.ctxP, key.p, key.dp);
     this.writePrime(MEM.ctxQ, key.q, key.dq);
+    if (this.runPair) {
+      this.writePairPrime(MEM.pairP, key.p);
+      this.writePairPrime(MEM.pairQ, key.q);
+    }
   }
 
   private writeNumber(at: number, x: bigint): void {
     const mask = (1n << BigInt(LIMB_BITS)) - 1n;
     for (let i = 0; i < LIMBS; i++, x >>= BigInt(LIMB_BITS))
       this.view.setBigUint64(at + 8 * i, x & mask, true);
+  }
+
+  /** The prime and −p⁻¹ mod 2^29 for the two-block path: each limb in both u32 lanes. */
+  private writePairPrime(ctx: number, p: bigint): void {
+    const write = (at: number, value: number) => {
+      this.view.setUint32(at, value, true);
+      this.view.setUint32(at + 4, value, true);
+    };
+    const mask = (1n << BigInt(LIMB_BITS)) - 1n;
+    for (let i = 0; i < LIMBS; i++)
+      write(ctx + PAIR_CTX.prime + 8 * i, Number((p >> BigInt(LIMB_BITS * i)) & mask));
+    write(ctx + PAIR_CTX.n0inv, Number(negInverseLimb(p)));
   }
 
   private writePrime(ctx: number, p: bigint, exp: bigint): void {
@@ -95,6 +123,36 @@ export class CoreDecryptor implements BlockDecryptor {
     return unpadBlock(this.rawBlock(block, start, end)).slice();
   }
 
+  /**
+   * The raw results of the two whole blocks at `at` and `at + 128`, or undefined when the module has no
+   * two-block path or a block is out of range (then the blocks go one by one, failing as they do there).
+   */
+  rawPair(bytes: Uint8Array, at: number): [Uint8Array, Uint8Array] | undefined {
+    if (!this.runPair || bytes.length < at + 2 * BLOCK_BYTES) return undefined;
+    const first = bytes.subarray(at, at + BLOCK_BYTES);
+    const second = bytes.subarray(at + BLOCK_BYTES, at + 2 * BLOCK_BYTES);
+    if (!this.belowModulus(first) || !this.belowModulus(second)) return undefined;
+    this.bytes.set(first, MEM.input);
+    this.bytes.set(second, MEM.input2);
+    this.runPair();
+    return [
+      this.bytes.subarray(MEM.output, MEM.output + BLOCK_BYTES),
+      this.bytes.subarray(MEM.output2, MEM.output2 + BLOCK_BYTES),
+    ];
+  }
+
+  decryptPair(bytes: Uint8Array, at: number): [Uint8Array, Uint8Array] {
+    const raw = this.rawPair(bytes, at);
+    if (!raw)
+      return [
+        this.decryptBlock(bytes, at, at + BLOCK_BYTES),
+        this.decryptBlock(bytes, at + BLOCK_BYTES, at + 2 * BLOCK_BYTES),
+      ];
+    // The first block's padding is checked first, as when the blocks go one by one.
+    const first = unpadBlock(raw[0]).slice();
+    return [first, unpadBlock(raw[1]).slice()];
+  }
+
   private belowModulus(c: Uint8Array): boolean {
     const n = this.modulus;
     for (let i = 0; i < BLOCK_BYTES; i++) if (c[i] !== n[i]) return c[i] < n[i];
@@ -104,7 +162,14 @@ export class CoreDecryptor implements BlockDecryptor {
 
 let compiled: Promise<WebAssembly.Module> | undefined;
 
-/** The core, compiled once per thread on first need. Its bytes are a chunk of their own. */
+/**
+ * The core, compiled once per thread on first need: the build with the two-block path where the engine
+ * has WebAssembly SIMD, else the plain one. Their bytes are chunks of their own.
+ */
 export function loadCore(): Promise<WebAssembly.Module> {
-  return (compiled ??= import('virtual:rsa-core').then((m) => WebAssembly.compile(m.default)));
+  return (compiled ??= (async () => {
+    const simd = (await import('virtual:rsa-core-simd')).default;
+    if (WebAssembly.validate(simd)) return WebAssembly.compile(simd);
+    return WebAssembly.compile((await import('virtual:rsa-core')).default);
+  })());
 }

@@ -34,6 +34,19 @@ export const CTX = {
   size: 2 * NUM_BYTES + 16 + PLAN_BYTES + TABLE_ENTRIES * NUM_BYTES,
 } as const;
 
+/**
+ * One prime's constants for the path that decrypts two blocks at once in the two lanes of a vector:
+ * every limb is stored as two u32 (one per block), the prime and −p⁻¹ mod 2^29 in both lanes.
+ */
+export const PAIR_CTX = {
+  prime: 0,
+  n0inv: NUM_BYTES,
+  table: NUM_BYTES + 8,
+  size: NUM_BYTES + 8 + TABLE_ENTRIES * NUM_BYTES,
+} as const;
+
+const PAIR_AREA = 16384;
+
 export const MEM = {
   /** The cipher block in, big-endian, left-padded to 128 bytes. */
   input: 0,
@@ -45,4 +58,10 @@ export const MEM = {
   ctxQ: 2 * BLOCK_BYTES + NUM_BYTES + CTX.size,
   /** Scratch numbers of the module itself. */
   scratch: 2 * BLOCK_BYTES + NUM_BYTES + 2 * CTX.size,
+  /** The second block of a pair, in and out. */
+  input2: PAIR_AREA,
+  output2: PAIR_AREA + BLOCK_BYTES,
+  pairP: PAIR_AREA + 2 * BLOCK_BYTES,
+  pairQ: PAIR_AREA + 2 * BLOCK_BYTES + PAIR_CTX.size,
+  pairScratch: PAIR_AREA + 2 * BLOCK_BYTES + 2 * PAIR_CTX.size,
 } as const;

@@ -3,3 +3,7 @@ declare module 'virtual:rsa-core' {
   const bytes: Uint8Array<ArrayBuffer>;
   export default bytes;
 }
+declare module 'virtual:rsa-core-simd' {
+  const bytes: Uint8Array<ArrayBuffer>;
+  export default bytes;
+}
