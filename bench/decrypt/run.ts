@@ -1,6 +1,7 @@
 // Our decoders in a Chromium worker against Node's OpenSSL, on the same 100 KB encrypted reply: the
-// WebAssembly core that the app uses for its 1024-bit key, and the BigInt path that other keys take.
-// Prints the median times, the BigInt path's ratio on a line of its own and, as the last line,
+// WebAssembly core as the app uses it for its 1024-bit key (the SIMD build), the core's plain build
+// (engines without SIMD), and the BigInt path that other keys take.
+// Prints the median times, the other paths' ratios on lines of their own and, as the last line,
 // "ratio X.XX" (the core / OpenSSL).
 import { createPrivateKey } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
@@ -11,7 +12,7 @@ import { devKeys, encryptReply, privateDecryptBlocks } from '../../fakeservice/p
 import { findChromium } from '../../scripts/chromium.mjs';
 import { rsaCorePlugin } from '../../scripts/rsaCorePlugin.ts';
 
-const RUNS = 5;
+const RUNS = 9;
 const WARMUP = 3;
 const SIZE = 100 * 1024;
 const root = resolve(import.meta.dirname, '../..');

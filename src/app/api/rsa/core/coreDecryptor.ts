@@ -49,6 +49,12 @@ function negInverseLimb(p: bigint): bigint {
   return mod(-x, base);
 }
 
+/** The 18 limbs of 29 bits of x < R, least significant first. */
+function limbsOf(x: bigint): number[] {
+  const mask = (1n << BigInt(LIMB_BITS)) - 1n;
+  return Array.from({ length: LIMBS }, (_, i) => Number((x >> BigInt(LIMB_BITS * i)) & mask));
+}
+
 export class CoreDecryptor implements BlockDecryptor {
   readonly blockSize = BLOCK_BYTES;
   private readonly bytes: Uint8Array;
@@ -78,9 +84,7 @@ export class CoreDecryptor implements BlockDecryptor {
   }
 
   private writeNumber(at: number, x: bigint): void {
-    const mask = (1n << BigInt(LIMB_BITS)) - 1n;
-    for (let i = 0; i < LIMBS; i++, x >>= BigInt(LIMB_BITS))
-      this.view.setBigUint64(at + 8 * i, x & mask, true);
+    limbsOf(x).forEach((limb, i) => this.view.setBigUint64(at + 8 * i, BigInt(limb), true));
   }
 
   /** The prime and −p⁻¹ mod 2^29 for the two-block path: each limb in both u32 lanes. */
@@ -89,9 +93,7 @@ export class CoreDecryptor implements BlockDecryptor {
       this.view.setUint32(at, value, true);
       this.view.setUint32(at + 4, value, true);
     };
-    const mask = (1n << BigInt(LIMB_BITS)) - 1n;
-    for (let i = 0; i < LIMBS; i++)
-      write(ctx + PAIR_CTX.prime + 8 * i, Number((p >> BigInt(LIMB_BITS * i)) & mask));
+    limbsOf(p).forEach((limb, i) => write(ctx + PAIR_CTX.prime + 8 * i, limb));
     write(ctx + PAIR_CTX.n0inv, Number(negInverseLimb(p)));
   }
 
