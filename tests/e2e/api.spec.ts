@@ -35,8 +35,8 @@ test('a request from the app goes through its module workers and an encrypted re
 
   // Two request workers and the plain GET worker, all from the worker script.
   expect(workers.filter((u) => /api\.worker/.test(u)).length).toBeGreaterThanOrEqual(3);
-  // Decoded on the core: loaded, and no worker fell back to the BigInt path (that would log an error).
-  expect(coreLoads.length).toBeGreaterThanOrEqual(1);
+  // Decoded on the core (its SIMD build): loaded, and no worker fell back to BigInt (that logs an error).
+  expect(coreLoads.some((u) => /rsa-core-simd/.test(u))).toBe(true);
   expect(errors.filter((t) => /RSA core/.test(t))).toEqual([]);
 
   const entry = fake.protocol.requestLog('/ping').find((e) => e.params.marker === marker)!;
