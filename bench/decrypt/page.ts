@@ -11,7 +11,7 @@ function ask<T>(message: unknown): Promise<T> {
 
 const bench = {
   /** Builds both decoders and decrypts once with each to check them; returns the decrypted length. */
-  setup(body: string, privatePem: string): Promise<{ length: number; onCore: boolean }> {
+  setup(body: string, privatePem: string): Promise<{ length: number; onCore: boolean; firstMs: number }> {
     worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
     return ask({ kind: 'setup', body, privatePem });
   },

@@ -56,7 +56,7 @@ function openSslRun(): number {
 
 type Path = 'core' | 'plain' | 'bigint';
 type Bench = {
-  setup(body: string, pem: string): Promise<{ length: number; onCore: boolean }>;
+  setup(body: string, pem: string): Promise<{ length: number; onCore: boolean; firstMs: number }>;
   run(path: Path): Promise<number>;
 };
 
@@ -75,12 +75,13 @@ try {
   const page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${port}/bench/decrypt/index.html`);
   await page.waitForFunction(() => 'bench' in window);
-  const { length, onCore } = await page.evaluate(
+  const { length, onCore, firstMs } = await page.evaluate(
     ([b, pem]) => (window as unknown as { bench: Bench }).bench.setup(b, pem),
     [body, devKeys.replyPrivatePem] as const,
   );
   if (length !== text.length) throw new Error('our result differs');
   if (!onCore) throw new Error('the codec did not choose the WebAssembly core');
+  console.log(`first reply on the core, loading and compiling it included: ${firstMs.toFixed(1)} ms`);
   const ours = (path: Path) =>
     page.evaluate((p) => (window as unknown as { bench: Bench }).bench.run(p), path);
   // A request worker lives for the whole run: measure its steady state, after the JIT has settled.

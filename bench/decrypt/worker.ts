@@ -17,15 +17,22 @@ self.addEventListener(
   async (e: MessageEvent<{ kind: 'setup' | 'run'; path?: Path; body?: string; privatePem?: string }>) => {
     if (e.data.kind === 'setup') {
       const pem = e.data.privatePem!;
-      // The core as the app's codec chooses it for this key, and the BigInt path beside it.
+      body = e.data.body!;
+      // The core as the app's codec chooses it for this key; the first reply pays for loading and
+      // compiling it and runs before the engine has optimised the code.
+      const t0 = performance.now();
       ciphers.set('core', await new RsaCodec('', pem).privateKeyCipher);
-      // The core built without SIMD, as engines without it get it: one block at a time.
+      const core = decrypt('core');
+      const firstMs = performance.now() - t0;
+      // The core built without SIMD, as engines without it get it (one block at a time), and BigInt.
       ciphers.set('plain', new CoreDecryptor(readPrivateKey(pem), await WebAssembly.compile(plainCore)));
       ciphers.set('bigint', new RsaDecryptor(readPrivateKey(pem)));
-      body = e.data.body!;
-      const core = decrypt('core');
       if (decrypt('bigint') !== core || decrypt('plain') !== core) throw new Error('the paths differ');
-      self.postMessage({ length: core.length, onCore: ciphers.get('core') instanceof CoreDecryptor });
+      self.postMessage({
+        length: core.length,
+        onCore: ciphers.get('core') instanceof CoreDecryptor,
+        firstMs,
+      });
       return;
     }
     const t0 = performance.now();
