@@ -1,7 +1,8 @@
 // Writes the WebAssembly text of the Montgomery core (run at build time; see scripts/rsaCorePlugin.ts).
 // The multiplications are fully unrolled, so the text is generated rather than written by hand.
 //
-// Numbers are little-endian arrays of 29-bit limbs in i64. For a prime p < 2^512 the Montgomery radix is
+// Numbers are little-endian arrays of 29-bit limbs in i64 (two blocks at once: see Ops). For a prime
+// p < 2^512 the Montgomery radix is
 // R = 2^522 (18 limbs), and R > 4p is what lets every intermediate stay below 2p with no final
 // subtraction inside the exponentiation: for a, b < 2p, a·b < 4p² < p·R, so
 // REDC(a·b) = (a·b + m·p) / R < (p·R + R·p) / R = 2p.
@@ -30,7 +31,7 @@ const H = D + NUM_BYTES;
 const MW = H + NUM_BYTES; // the message, 36 limbs
 const T = MW + WIDE_BYTES; // a full product before its reduction
 const Y = T + WIDE_BYTES; // a base in Montgomery form
-export const SCRATCH_END = Y + NUM_BYTES;
+const SCRATCH_END = Y + NUM_BYTES;
 /** Scratch numbers of `decrypt_pair`: pair numbers, and the second block's own. */
 const PSQ = MEM.pairScratch;
 const PT = PSQ + NUM_BYTES;
