@@ -2,10 +2,9 @@
 // The multiplications are fully unrolled, so the text is generated rather than written by hand.
 //
 // Numbers are little-endian arrays of 29-bit limbs in i64 (two blocks at once: see Ops). For a prime
-// p < 2^512 the Montgomery radix is
-// R = 2^522 (18 limbs), and R > 4p is what lets every intermediate stay below 2p with no final
-// subtraction inside the exponentiation: for a, b < 2p, a·b < 4p² < p·R, so
-// REDC(a·b) = (a·b + m·p) / R < (p·R + R·p) / R = 2p.
+// p < 2^512 the Montgomery radix is R = 2^522 (18 limbs), and R > 4p is what lets every intermediate
+// stay below 2p with no final subtraction inside the exponentiation: for a, b < 2p, a·b < 4p² < p·R,
+// so REDC(a·b) = (a·b + m·p) / R < (p·R + R·p) / R = 2p.
 import {
   BLOCK_BYTES,
   CTX,
