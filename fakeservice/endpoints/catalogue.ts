@@ -259,7 +259,11 @@ function options(c: Category, key: keyof Category['type_extend']): string[] {
   return c.type_extend[key] ? c.type_extend[key].split(',') : [];
 }
 
+/** Videos whose remarks match the episodes their detail has. */
+const REMARKS: Record<number, string> = { 301: '全30集' };
+
 function remarksOf(typeId: number, id: number, index: number): string {
+  if (REMARKS[id]) return REMARKS[id];
   switch (typeId) {
     case 1:
       return pick(['HD', 'BD', '1080P', '抢先版'], id);

@@ -19,6 +19,24 @@ function episodeUrls(source: Json): string[] {
 }
 
 describe('/video_detail', () => {
+  it('gives the 30-episode series with a 5-episode second source, every episode its own address', async () => {
+    const reply = await detail(DETAIL_IDS.longSeries);
+    const { vod_info } = reply.data;
+    expect([vod_info.vod_name, vod_info.vod_remarks]).toEqual(['青云志异', '全30集']);
+    const [main, backup] = vod_info.vod_url_with_player;
+    expect([main.code, main.name, backup.code, backup.name]).toEqual([
+      'lzmp4',
+      '澜舟高清',
+      'lzbackup',
+      '备用线路',
+    ]);
+    expect(episodeUrls(main)).toEqual(
+      Array.from({ length: 30 }, (_, i) => `${svc.url}/media/clip70.mp4?ep=${i + 1}`),
+    );
+    expect(String(main.url).split('#')[29].split('$')[0]).toBe('第30集');
+    expect(episodeUrls(backup)).toEqual([1, 2, 3, 4, 5].map((n) => `${svc.url}/media/ep1.mp4?ep=${n}`));
+  });
+
   it('gives a video with several sources: plain, parsed with headers and user agent, and blank', async () => {
     const reply = await detail(DETAIL_IDS.fullSeveralSources);
     expect(reply.code).toBe(1);

@@ -49,7 +49,19 @@ export const DETAIL_IDS = {
   oneEpisode: 107,
   hls: 108,
   downloads: 109,
+  /** A catalogue series with 30 episodes on one source and 5 on the other. */
+  longSeries: 301,
 } as const;
+
+/** Episodes 1..count of `file`, each with an address of its own. */
+function numberedEpisodes(base: string, file: string, count: number): string {
+  return episodes(
+    Array.from({ length: count }, (_, i): [string, string] => [
+      `第${i + 1}集`,
+      `${base}/media/${file}?ep=${i + 1}`,
+    ]),
+  );
+}
 
 const FIXTURES = new Map<number, Fixture>([
   [
@@ -217,8 +229,22 @@ const FIXTURES = new Map<number, Fixture>([
   ],
 ]);
 
+function longSeriesFixture(base: string): Fixture | undefined {
+  const v = catalogueVideo(DETAIL_IDS.longSeries);
+  if (!v) return undefined;
+  return {
+    video: { ...v, vod_pic: posterUrl(base, v.vod_id) },
+    sources: (b) => [
+      source('lzmp4', '澜舟高清', numberedEpisodes(b, 'clip70.mp4', 30)),
+      source('lzbackup', '备用线路', numberedEpisodes(b, 'ep1.mp4', 5)),
+    ],
+    permission: () => FULL,
+  };
+}
+
 /** A catalogue video without a fixture of its own: full permission, episodes on the test media. */
 function catalogueFixture(id: number, base: string): Fixture | undefined {
+  if (id === DETAIL_IDS.longSeries) return longSeriesFixture(base);
   const v = catalogueVideo(id);
   if (!v) return undefined;
   const unit = v.type_id === 3 ? '期' : '集';
