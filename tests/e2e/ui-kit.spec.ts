@@ -55,6 +55,81 @@ test.describe('right sheet', () => {
   });
 });
 
+test.describe('bottom sheet', () => {
+  const open = (page: Page, opts: object, rows = 3) =>
+    page.evaluate(
+      ([o, n]) => {
+        const w = window as any;
+        w.sheetResults ??= [];
+        w.__app.uiKit.openBottomSheetDemo(o, n).then((r: unknown) => w.sheetResults.push(r ?? null));
+      },
+      [opts, rows] as const,
+    );
+  const results = (page: Page) => page.evaluate(() => (window as any).sheetResults);
+
+  test('slides up with its content height; a barrier tap, back and a choice close it', async ({ page }) => {
+    await openSettled(page);
+    await open(page, {});
+    const sheet = page.getByTestId('bottom-sheet');
+    await expect(sheet).toHaveAttribute('data-open', 'true');
+    await page.waitForTimeout(300);
+    const box = (await sheet.boundingBox())!;
+    expect([Math.round(box.y + box.height), Math.round(box.height), Math.round(box.width)]).toEqual([
+      812, 150, 375,
+    ]);
+    await shot(page, 'ui-kit-bottom-sheet');
+    await page.mouse.click(180, 200);
+    await expect(page.getByTestId('bottom-sheet-route')).toHaveCount(0);
+
+    await open(page, { transparentBarrier: true });
+    await expect(sheet).toHaveAttribute('data-open', 'true');
+    await expect(page.getByTestId('bottom-sheet-barrier')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await page.goBack();
+    await expect(page.getByTestId('bottom-sheet-route')).toHaveCount(0);
+    expect(await withApp(page, (app) => app.navigator.currentName)).toBe('/index');
+
+    await open(page, {});
+    await page.getByRole('button', { name: '选项2' }).click();
+    await expect.poll(() => results(page)).toEqual([null, null, '选项2']);
+  });
+
+  test('is at most 9/16 of the screen unless scroll-controlled', async ({ page }) => {
+    await openSettled(page);
+    await open(page, {}, 30);
+    await expect(page.getByTestId('bottom-sheet')).toHaveAttribute('data-open', 'true');
+    expect(Math.round((await page.getByTestId('bottom-sheet').boundingBox())!.height)).toBe(457);
+    await page.goBack();
+    await expect(page.getByTestId('bottom-sheet-route')).toHaveCount(0);
+    await open(page, { scrollControlled: true }, 30);
+    await expect(page.getByTestId('bottom-sheet')).toHaveAttribute('data-open', 'true');
+    expect(Math.round((await page.getByTestId('bottom-sheet').boundingBox())!.height)).toBe(812);
+  });
+
+  test('a drag down closes a draggable sheet; a sheet that is not draggable stays', async ({ page }) => {
+    await openSettled(page);
+    const dragDown = async () => {
+      await page.waitForTimeout(300);
+      const box = (await page.getByTestId('bottom-sheet').boundingBox())!;
+      await page.mouse.move(box.x + 100, box.y + 5);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 100, box.y + 5 + i * 12);
+      await page.mouse.up();
+    };
+    await open(page, { draggable: false });
+    await dragDown();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('bottom-sheet')).toHaveAttribute('data-open', 'true');
+    expect(Math.round((await page.getByTestId('bottom-sheet').boundingBox())!.y)).toBe(662);
+    await page.goBack();
+    await expect(page.getByTestId('bottom-sheet-route')).toHaveCount(0);
+
+    await open(page, {});
+    await dragDown();
+    await expect(page.getByTestId('bottom-sheet-route')).toHaveCount(0);
+    expect(await withApp(page, (app) => app.navigator.currentName)).toBe('/index');
+  });
+});
+
 test.describe('banner carousel', () => {
   test('three banners turn every 5 s, the first turn 5 s after it shows, and wrap to the first', async ({
     page,

@@ -4,6 +4,7 @@ import { navigator } from '../../shell/navigator';
 import { sp, w } from '../../shell/screenAdapter';
 import { AppTitleBar } from '../AppTitleBar';
 import { BannerCarousel } from '../carousel/BannerCarousel';
+import { showBottomSheet, type BottomSheetOptions } from '../bottomSheet';
 import { showRightSheet } from '../rightSheet';
 import { NetworkImage } from '../NetworkImage';
 import { VideoCard, type VideoMap } from '../VideoCard';
@@ -112,6 +113,26 @@ export function openRightSheetDemo(): Promise<unknown> {
       </div>
     ),
     { background: 'rgba(0, 0, 0, 0.886)' },
+  );
+}
+
+/** A list of choices in a bottom sheet; the promise gives the chosen one. */
+export function openBottomSheetDemo(opts: BottomSheetOptions = {}, rows = 3): Promise<unknown> {
+  return showBottomSheet(
+    (close) => (
+      <div data-testid="choice-sheet" data-sheet-scroll="" style={{ overflowY: 'auto' }}>
+        {Array.from({ length: rows }, (_, i) => (
+          <button
+            key={i}
+            onClick={() => close(`选项${i + 1}`)}
+            style={{ display: 'block', width: '100%', height: w(50), fontSize: sp(14) }}
+          >
+            选项{i + 1}
+          </button>
+        ))}
+      </div>
+    ),
+    opts,
   );
 }
 
