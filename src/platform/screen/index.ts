@@ -1,2 +1,3 @@
 export * from './orientation';
 export * from './brightnessVolume';
+export * from './documentFullScreen';

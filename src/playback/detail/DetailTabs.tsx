@@ -6,16 +6,9 @@ import type { VideoDetailController } from './videoDetailController';
 import { COMMENT_TAB, VIDEO_TAB, type DetailTabsController } from './detailTabsController';
 import { CommentTab, VideoTab } from './VideoTab';
 
-/**
- * The app-wide handle of the detail screen's tab column: the sheets that cover exactly the area
- * under the inline player take its height when they open.
- */
-export const detailTabAreaKey: { current: HTMLDivElement | null } = { current: null };
+import { detailTabAreaKey } from './detailTabArea';
 
-/** Current height of the tab column in pixels; 0 while no tab column is on screen. */
-export function detailTabAreaHeight(): number {
-  return detailTabAreaKey.current?.getBoundingClientRect().height ?? 0;
-}
+export { detailTabAreaHeight, detailTabAreaKey } from './detailTabArea';
 
 /** "评论", followed by the count in parentheses while there is one. */
 export function commentTabLabel(commentCount: number): string {

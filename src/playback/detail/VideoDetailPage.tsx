@@ -1,8 +1,8 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useRouteActive } from '../../app/shell/hooks';
 import { systemBars } from '../../platform/systembars';
 import { PlayerOverlayStack } from '../player/overlays/PlayerOverlayStack';
-import { useLandscape } from '../player/PlayerView';
 import type { PlayerController } from '../player/playerController';
 import { DetailBody } from './DetailBody';
 import type { VideoDetailController } from './videoDetailController';
@@ -11,7 +11,7 @@ import type { VideoDetailController } from './videoDetailController';
  * The page of "/videoDetail": a black status-bar strip with light icons, then the body with the
  * player area laid over its top.
  */
-export function VideoDetailPage({
+export const VideoDetailPage = observer(function VideoDetailPage({
   player,
   detail,
 }: {
@@ -19,7 +19,7 @@ export function VideoDetailPage({
   detail: VideoDetailController;
 }) {
   const active = useRouteActive();
-  const landscape = useLandscape();
+  const landscape = player.fullScreen;
   useEffect(() => {
     if (active) systemBars.setIconStyle('light').catch(() => {});
   }, [active]);
@@ -45,4 +45,4 @@ export function VideoDetailPage({
       </div>
     </div>
   );
-}
+});

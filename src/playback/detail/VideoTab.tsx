@@ -2,6 +2,7 @@ import { useController } from '../../app/shell/hooks';
 import { w } from '../../app/shell/screenAdapter';
 import { useDetailRoute } from './detailRouteContext';
 import { InlineEpisodeStripController } from './pickers/episodePickerControllers';
+import { InlineEpisodeStrip } from './pickers/InlineEpisodeStrip';
 import { RelatedVideosController } from './relatedVideosController';
 
 /** An empty place kept for a piece of the tab that is not on screen yet. */
@@ -15,7 +16,7 @@ function Slot({ name }: { name: string }) {
  */
 export function VideoTab() {
   const { detail, services } = useDetailRoute();
-  useController(InlineEpisodeStripController, () => new InlineEpisodeStripController());
+  const strip = useController(InlineEpisodeStripController, () => new InlineEpisodeStripController());
   useController(
     RelatedVideosController,
     () => new RelatedVideosController({ state: detail.state, apiGet: services.apiGet }, []),
@@ -33,7 +34,9 @@ export function VideoTab() {
       >
         <Slot name="video-intro-summary" />
         <Slot name="detail-action-bar" />
-        <Slot name="inline-episode-strip" />
+        <div data-slot="inline-episode-strip" style={{ alignSelf: 'stretch' }}>
+          <InlineEpisodeStrip detail={detail} strip={strip} />
+        </div>
         <Slot name="video-info-advert" />
         <Slot name="related-videos" />
       </div>

@@ -3,6 +3,7 @@ import type { CommentListController } from '../../community/comments/commentList
 import type { VideoShareController } from '../../community/share/videoShareController';
 import type { PauseAdvertHolder } from '../../advertising/slots/pauseAdvertHolder';
 import type { PrerollAdvertController } from '../../advertising/slots/prerollAdvertController';
+import type { PlayerGestureState } from '../player/controls/playerGestureState';
 import type { PlaybackHost } from '../player/playbackHost';
 import type { PlayerController } from '../player/playerController';
 import type { PlayerStatusInfoController } from '../player/playerStatusInfoController';
@@ -23,6 +24,8 @@ export interface DetailRoute {
   statusInfo: PlayerStatusInfoController;
   share: VideoShareController;
   comments: CommentListController;
+  /** Brightness, volume, seek and 3× gestures over the player, in both layouts. */
+  gestures: PlayerGestureState;
   services: DetailServices;
 }
 

@@ -160,7 +160,7 @@ describe('the route', () => {
     expect(earlier.paused).toBe(true);
   });
 
-  it('registers the seven controllers in order and loads the argument video', async () => {
+  it('registers the seven controllers in order, then the gestures, and loads the argument video', async () => {
     const put = vi.spyOn(registry, 'put');
     const { s } = await openDetail({ vodId: 101, downloadSectionId: 0 });
     expect(put.mock.calls.map(([c]) => c.constructor.name)).toEqual([
@@ -171,6 +171,7 @@ describe('the route', () => {
       'PlayerStatusInfoController',
       'VideoShareController',
       'CommentListController',
+      'PlayerGestureState',
     ]);
     expect(api.requestVideoDetail).toHaveBeenCalledWith(101);
     expect(api.apiPost).toHaveBeenCalledWith('/vod_heat_add', { id: 101 });
@@ -437,7 +438,7 @@ describe('choices', () => {
   it('selectEpisode moves pickers and state, resets the episode flags, and plays', async () => {
     await saveHistory({ playerCode: 'lzmp4', videoSelectionName: '第1集' });
     const { detail, s } = await openDetail({ vodId: 101, downloadSectionId: 5 });
-    const sheet = registry.put(new EpisodeSheetController());
+    const sheet = registry.put(new EpisodeSheetController(detail));
     sheet.sortMode = 1;
     sheet.list = [...s.episodes.slice(0, 5)].reverse();
     const countdown = new CountdownTimer(1000, 5000);

@@ -4,6 +4,7 @@ import { PauseAdvertHolder } from '../../advertising/slots/pauseAdvertHolder';
 import { PrerollAdvertController } from '../../advertising/slots/prerollAdvertController';
 import { CommentListController } from '../../community/comments/commentListController';
 import { VideoShareController } from '../../community/share/videoShareController';
+import { PlayerGestureState } from '../player/controls/playerGestureState';
 import { PlayerController } from '../player/playerController';
 import { PlayerStatusInfoController } from '../player/playerStatusInfoController';
 import { DetailRouteContext, type DetailRoute } from './detailRouteContext';
@@ -27,12 +28,25 @@ export function registerVideoDetailControllers(services: DetailServices = liveDe
   const statusInfo = registry.put(new PlayerStatusInfoController());
   const share = registry.put(new VideoShareController());
   const comments = registry.put(new CommentListController());
+  // The gestures' state outlives the remount of the player area when the screen turns.
+  const gestures = registry.put(new PlayerGestureState({ player, speed: detail.state }));
 
   // The player plays what the detail state says and is held by its holds; the detail controller
   // drives the player and cancels the pre-roll countdown. Both run their ready steps after this.
-  player.bind({ host: detail.host, preroll });
+  player.bind({ host: detail.host, preroll, statusInfo });
   detail.bind({ player, preroll });
-  return { player, detail, host: detail.host, preroll, pauseAdvert, statusInfo, share, comments, services };
+  return {
+    player,
+    detail,
+    host: detail.host,
+    preroll,
+    pauseAdvert,
+    statusInfo,
+    share,
+    comments,
+    gestures,
+    services,
+  };
 }
 
 /** The screen of a wired route: the page, with the route's objects in context for every view under it. */

@@ -3,8 +3,8 @@ import { w } from '../../app/shell/screenAdapter';
 import type { PlayerController } from './playerController';
 
 /**
- * Hosts the engine's picture at x 0, y 0: the screen's long side by its short side in full screen,
- * the portrait width by 210w inline. The engine's one video element moves into whichever
+ * Hosts the engine's picture at x 0, y 0: the whole player area in full screen, the portrait width
+ * by 210w inline. The engine's one video element moves into whichever
  * `PlayerView` is on screen, so switching layouts never reloads it.
  */
 export function PlayerView({ player, fullScreen }: { player: PlayerController; fullScreen: boolean }) {
@@ -32,8 +32,8 @@ export function PlayerView({ player, fullScreen }: { player: PlayerController; f
         position: 'absolute',
         left: 0,
         top: 0,
-        width: fullScreen ? '100vmax' : '100vmin',
-        height: fullScreen ? '100vmin' : w(210),
+        width: fullScreen ? '100%' : '100vmin',
+        height: fullScreen ? '100%' : w(210),
         background: '#000',
         overflow: 'hidden',
       }}

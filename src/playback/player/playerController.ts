@@ -20,6 +20,7 @@ import {
   type PlayerConfig,
   type PlayerEngine,
 } from '../../platform/player';
+import { documentFullScreen } from '../../platform/screen/documentFullScreen';
 import { orientation } from '../../platform/screen/orientation';
 import { screenControl } from '../../platform/screen/brightnessVolume';
 import { systemBars } from '../../platform/systembars';
@@ -34,6 +35,8 @@ import { resolvePlayUrl } from './playUrlResolver';
 export interface PlayerPeers {
   host: PlaybackHost;
   preroll: PrerollAdvertController;
+  /** The full-screen status line, read again whenever the app returns to the foreground. */
+  statusInfo?: { refreshStatusInfo(): Promise<void> };
 }
 
 /** What every engine event handler works on, taken once when the engine is created. */
@@ -95,11 +98,14 @@ export class PlayerController extends Controller {
   backHandler: (() => boolean) | null = null;
 
   private removeInterceptor: (() => void) | null = null;
+  /** The window's shape at the last `followWindowShape`; null before the first. */
+  private windowLandscape: boolean | null = null;
   private stopObservingLifecycle: (() => void) | null = null;
   private viewContainer: HTMLElement | null = null;
   private disposed = false;
   private host: PlaybackHost | null = null;
   private preroll: PrerollAdvertController | null = null;
+  private statusInfo: PlayerPeers['statusInfo'] | null = null;
   /** Bumped by every stop: an address still being resolved for an older choice is then dropped. */
   private playGeneration = 0;
 
@@ -134,6 +140,7 @@ export class PlayerController extends Controller {
   bind(peers: PlayerPeers): void {
     this.host = peers.host;
     this.preroll = peers.preroll;
+    this.statusInfo = peers.statusInfo ?? null;
   }
 
   // ---- lifecycle ----
@@ -484,6 +491,7 @@ export class PlayerController extends Controller {
 
   /** Back in the foreground: plays on unless something holds playback. */
   onAppResumed(): void {
+    this.statusInfo?.refreshStatusInfo().catch(logError);
     if (this.host?.holds.any) return;
     // Still preparing an episode whose pre-roll ad comes first: the ad's end starts it.
     if (this.preparing && !this.autoPlayWhenPrepared) return;
@@ -503,6 +511,9 @@ export class PlayerController extends Controller {
   async enterFullScreen(): Promise<void> {
     this.addBackInterceptor();
     runInAction(() => (this.fullScreen = true));
+    // A browser grants the landscape lock only to a full-screen document; where the lock is refused
+    // all the same, the full-screen layout covers the window as it is.
+    await documentFullScreen.enter();
     if (Capacitor.getPlatform() === 'android') {
       await orientation.landscapeAuto();
     } else {
@@ -514,7 +525,27 @@ export class PlayerController extends Controller {
   async exitFullScreen(): Promise<void> {
     runInAction(() => (this.fullScreen = false));
     this.removeBackInterceptor();
+    documentFullScreen.exit().catch(logError);
     await orientation.portraitUp();
+  }
+
+  /**
+   * The window turned (a phone turned without "全屏", a browser window resized): landscape is full
+   * screen and portrait inline, so the controls always match the player area. Only changes count,
+   * so a layout chosen by hand in a window that keeps its shape stays.
+   */
+  followWindowShape(landscape: boolean): void {
+    if (this.windowLandscape === landscape) return;
+    const first = this.windowLandscape === null;
+    this.windowLandscape = landscape;
+    if (landscape && !this.fullScreen) {
+      this.addBackInterceptor();
+      runInAction(() => (this.fullScreen = true));
+    } else if (!landscape && this.fullScreen && !first) {
+      runInAction(() => (this.fullScreen = false));
+      this.removeBackInterceptor();
+      documentFullScreen.exit().catch(logError);
+    }
   }
 
   /** The system back action in full screen: back to the inline player, the page stays. */
@@ -529,6 +560,7 @@ export class PlayerController extends Controller {
    */
   async restoreSystemUi(): Promise<void> {
     const bars = systemBars.show();
+    documentFullScreen.exit().catch(logError);
     orientation.portraitUp().catch(logError);
     this.fullScreen = false;
     await bars;

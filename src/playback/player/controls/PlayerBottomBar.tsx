@@ -18,7 +18,7 @@ export interface PlayerBottomBarProps {
 const labelText = { color: '#fff', fontSize: sp(12), whiteSpace: 'nowrap', flex: 'none' } as const;
 
 /** The current time of day, ticking once a second while `active`. */
-function useClock(active: boolean): Date {
+export function useClock(active: boolean): Date {
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
     if (!active) return;

@@ -23,7 +23,7 @@ export type ControlsPlayer = Pick<
 export interface ControlsPeers {
   player: ControlsPlayer;
   holds: PlaybackHolds;
-  statusInfo: PlayerStatusInfoController;
+  statusInfo: Pick<PlayerStatusInfoController, 'refreshStatusInfo'>;
 }
 
 /**
@@ -39,7 +39,7 @@ export class PlayerControlsState extends Controller {
   fullScreenToggleTimer: Timer | null = null;
   readonly player: ControlsPlayer;
   private readonly holds: PlaybackHolds;
-  private readonly statusInfo: PlayerStatusInfoController;
+  private readonly statusInfo: ControlsPeers['statusInfo'];
   private started = false;
 
   constructor(peers: ControlsPeers) {
@@ -95,13 +95,7 @@ export class PlayerControlsState extends Controller {
   }
 
   toggleControls = (): void => {
-    try {
-      const info = this.statusInfo as PlayerStatusInfoController & { refreshStatusInfo?: () => unknown };
-      const r = info.refreshStatusInfo?.();
-      if (r instanceof Promise) r.catch(logError);
-    } catch (e) {
-      logError(e);
-    }
+    this.statusInfo.refreshStatusInfo().catch(logError);
     if (this.controlsHidden) {
       this.showControls();
     } else {

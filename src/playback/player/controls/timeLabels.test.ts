@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { clockText, durationLabel, formatSeekTime, inlinePositionLabel } from './timeLabels';
+import {
+  clockText,
+  durationLabel,
+  formatSeekTime,
+  fullScreenPositionLabel,
+  inlinePositionLabel,
+} from './timeLabels';
 
 const EVENING = new Date(2026, 0, 5, 20, 15, 3);
 const base = { position: 0, duration: 0, seekDragging: false, dragPosition: null };
@@ -33,6 +39,24 @@ describe('inline position label', () => {
   it('the duration label is empty while the duration is 0', () => {
     expect(durationLabel(0)).toBe('');
     expect(durationLabel(70_000)).toBe('01:10');
+  });
+});
+
+describe('full-screen position label', () => {
+  it.each([
+    ['05:09 of a short video', { duration: 600_000, position: 309_000 }, '05:09', 50],
+    ['1:02:03 of an hour-long video', { duration: 4_000_000, position: 3_723_000 }, '1:02:03', 60],
+    ['the clock before the duration is known', {}, '20:15:03', 72],
+    ['a duration under 1 ms counts as none', { duration: 0.4, position: 5 }, '20:15:03', 72],
+    ['the drag target', { duration: 600_000, seekDragging: true, dragPosition: 59_999 }, '00:59', 50],
+    [
+      'a drag target past an hour',
+      { duration: 4e6, seekDragging: true, dragPosition: 3_723_000 },
+      '1:02:03',
+      60,
+    ],
+  ])('%s', (_name, over, text, width) => {
+    expect(fullScreenPositionLabel({ ...base, ...over }, EVENING)).toEqual({ text, width });
   });
 });
 

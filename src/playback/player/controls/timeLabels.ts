@@ -46,3 +46,15 @@ export function inlinePositionLabel(p: LabelInput, now: Date): TimeLabel {
 export function durationLabel(durationMs: number): string {
   return durationMs === 0 ? '' : formatDuration(durationMs);
 }
+
+/**
+ * The full-screen position label: as the inline one, in wider boxes (50w, 60w from six characters
+ * on), and the wall clock in a 72w box before the duration is known.
+ */
+export function fullScreenPositionLabel(p: LabelInput, now: Date): TimeLabel {
+  const sized = (text: string): TimeLabel => ({ text, width: text.length >= 6 ? 60 : 50 });
+  if (p.seekDragging) return sized(formatDuration(p.dragPosition ?? 0));
+  if (Math.trunc(p.duration) !== 0) return sized(formatDuration(p.position));
+  const text = clockText(now);
+  return { text, width: text.length >= 6 ? 72 : 60 };
+}

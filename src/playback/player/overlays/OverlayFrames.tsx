@@ -51,9 +51,6 @@ export function FullscreenOverlayFrame({ children, testId }: { children?: ReactN
         flexDirection: 'column',
       }}
     >
-      <div style={{ height: w(48), flex: 'none', display: 'flex', alignItems: 'center' }}>
-        <PlayerBackButton size={18} onTap={() => void player.restoreSystemUi()} />
-      </div>
       <div
         style={{
           flex: 1,
@@ -61,10 +58,22 @@ export function FullscreenOverlayFrame({ children, testId }: { children?: ReactN
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          marginTop: w(-48),
         }}
       >
         {children}
+      </div>
+      {/* After the content, so the back arrow lies on top of the content box and takes its taps. */}
+      <div
+        style={{
+          position: 'absolute',
+          top: 'env(safe-area-inset-top)',
+          left: 'env(safe-area-inset-left)',
+          height: w(48),
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <PlayerBackButton size={18} onTap={() => void player.restoreSystemUi()} />
       </div>
     </div>
   );

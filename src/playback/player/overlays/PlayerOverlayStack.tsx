@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useController } from '../../../app/shell/hooks';
-import { h, w } from '../../../app/shell/screenAdapter';
+import { w } from '../../../app/shell/screenAdapter';
 import { hideSystemBars, showSystemBars } from '../../../app/shell/systemBarsHelper';
 import { logError } from '../../../app/util/log';
 import { CastController } from '../../cast/castController';
@@ -9,6 +9,7 @@ import { useDetailRoute } from '../../detail/detailRouteContext';
 import type { VideoDetailController } from '../../detail/videoDetailController';
 import { PlayerControls } from '../controls/PlayerControls';
 import { PlayerControlsState } from '../controls/playerControlsState';
+import type { PlayerGestureState } from '../controls/playerGestureState';
 import type { PlayerController } from '../playerController';
 import { PlayerView, useLandscape } from '../PlayerView';
 import { CastControlOverlay } from './CastControlOverlay';
@@ -55,8 +56,9 @@ const StateLayer = observer(function StateLayer({
   detail,
   player,
   controls,
+  gestures,
   landscape,
-}: StackProps & { controls: PlayerControlsState; landscape: boolean }) {
+}: StackProps & { controls: PlayerControlsState; gestures: PlayerGestureState; landscape: boolean }) {
   // After the frame that decided it: bars hidden in landscape, shown in portrait.
   useEffect(() => {
     const id = setTimeout(() => (landscape ? hideSystemBars() : showSystemBars()).catch(logError), 0);
@@ -79,7 +81,7 @@ const StateLayer = observer(function StateLayer({
   }
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <PlayerControls state={controls} player={player} />
+      <PlayerControls state={controls} player={player} gestures={gestures} />
       <PlayerLoadingLayer preparing={player.preparing} landscape={landscape} />
       <PlayerAdLayer />
       {s.casting && <CastLayer />}
@@ -95,39 +97,39 @@ function playerStateName(detail: VideoDetailController, p: PlayerController): st
 
 /**
  * The player area of the detail screen: the video and, over it, one state view or the controls,
- * the loading view, the ad layer and the cast overlay. In portrait it is the 210w box at the top,
- * in landscape it covers the screen.
+ * the loading view, the ad layer and the cast overlay. Inline it is the 210w box at the top; in full
+ * screen it covers the window, whichever way full screen was entered (the button, or the window
+ * turning to landscape), and the controls follow the same flag.
  */
 export const PlayerOverlayStack = observer(function PlayerOverlayStack({ detail, player }: StackProps) {
-  const landscape = useLandscape();
-  const { host, statusInfo } = useDetailRoute();
+  const windowLandscape = useLandscape();
+  const { host, statusInfo, gestures } = useDetailRoute();
   const controls = useController(
     PlayerControlsState,
     () => new PlayerControlsState({ player, holds: host.holds, statusInfo }),
   );
-  // The screen adapter's width is the shorter side of the screen, its height the longer one.
-  const width = landscape ? h(812) : w(375);
-  const height = landscape ? w(375) : w(210);
+  useEffect(() => player.followWindowShape(windowLandscape), [player, windowLandscape]);
+  const full = player.fullScreen;
   return (
     <div
       data-testid="player-area"
-      data-layout={landscape ? 'full' : 'inline'}
+      data-layout={full ? 'full' : 'inline'}
       data-state={playerStateName(detail, player)}
       style={{
-        position: 'absolute',
+        position: full ? 'fixed' : 'absolute',
         left: 0,
         top: 0,
-        width,
-        height,
+        width: full ? '100%' : w(375),
+        height: full ? '100%' : w(210),
         overflow: 'hidden',
         zIndex: 5,
         background: '#000',
       }}
     >
       <div style={{ position: 'absolute', inset: 0, background: '#000' }}>
-        <PlayerView player={player} fullScreen={landscape} />
+        <PlayerView player={player} fullScreen={full} />
       </div>
-      <StateLayer detail={detail} player={player} controls={controls} landscape={landscape} />
+      <StateLayer detail={detail} player={player} controls={controls} gestures={gestures} landscape={full} />
     </div>
   );
 });

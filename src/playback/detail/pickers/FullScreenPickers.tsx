@@ -1,0 +1,176 @@
+import { observer } from 'mobx-react-lite';
+import { sp, w } from '../../../app/shell/screenAdapter';
+import { showRightSheet } from '../../../app/ui/rightSheet';
+import type { VideoDetailController } from '../videoDetailController';
+import { EpisodeDownloadMark, episodeLabel, PlayingMark, useInitialScroll } from './EpisodeMarks';
+import { episodeControllerOf, orderLook } from './EpisodeSheet';
+import { FullScreenEpisodeController, PANEL_ROW_PITCH } from './episodePickerControllers';
+import { sourceName } from './SourcePickerSheet';
+
+/** The panels of the full-screen player: black at alpha 226 of 255. */
+export const PANEL_BACKGROUND = `rgba(0, 0, 0, ${226 / 255})`;
+export const SOURCE_PANEL_WIDTH = 253;
+export const EPISODE_PANEL_WIDTH = 278;
+
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+const EpisodeRows = observer(function EpisodeRows({ panel }: { panel: FullScreenEpisodeController }) {
+  const scroller = useInitialScroll<HTMLDivElement>(panel.initialOffset, 'y');
+  return (
+    <div
+      ref={scroller}
+      data-testid="full-screen-episode-list"
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: w(15) }}
+    >
+      {panel.list.map((ep, a) => {
+        const playing = a === panel.playingIndex;
+        return (
+          <button
+            key={`${panel.sortMode}-${a}`}
+            type="button"
+            data-testid="full-screen-episode-row"
+            data-playing={playing || undefined}
+            onClick={() => panel.pickEpisodeFromSheet(a)}
+            style={{
+              position: 'relative',
+              display: 'block',
+              width: `calc(100% - ${w(20)})`,
+              height: w(40),
+              marginBottom: w(15),
+              background: `rgba(246, 246, 246, ${(playing ? 45 : 17) / 255})`,
+              padding: `0 ${w(16)}`,
+            }}
+          >
+            {playing && <PlayingMark left={6} />}
+            <span
+              style={{
+                display: 'block',
+                fontSize: sp(14),
+                fontWeight: 500,
+                color: playing ? 'var(--primary)' : '#fff',
+                ...ellipsis,
+              }}
+            >
+              {episodeLabel(ep.name)}
+            </span>
+            <EpisodeDownloadMark
+              videoId={panel.videoId}
+              url={ep.url}
+              playerCode={panel.playerCode}
+              width={8}
+              height={6}
+              style={{ right: w(6), bottom: w(4) }}
+            />
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+/** The episode panel of the full-screen player: "选集", the order toggle and one row per episode. */
+export const FullScreenEpisodeSheet = observer(function FullScreenEpisodeSheet({
+  panel,
+}: {
+  panel: FullScreenEpisodeController;
+}) {
+  const order = orderLook(panel.sortMode);
+  return (
+    <div
+      data-testid="full-screen-episode-sheet"
+      style={{
+        width: w(EPISODE_PANEL_WIDTH),
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: `calc(env(safe-area-inset-top) + ${w(16)}) 0 calc(env(safe-area-inset-bottom) + ${w(8)}) ${w(20)}`,
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          paddingRight: w(20),
+        }}
+      >
+        <span style={{ fontSize: sp(16), fontWeight: 500, color: '#fff' }}>选集</span>
+        <button
+          type="button"
+          data-testid="episode-order"
+          onClick={() => panel.toggleEpisodeOrder()}
+          style={{ display: 'flex', alignItems: 'center' }}
+        >
+          <img src={order.icon} alt="" style={{ width: w(12), height: w(12) }} />
+          <span style={{ marginLeft: w(4), fontSize: sp(14), color: '#fff', lineHeight: 1.2 }}>
+            {order.label}
+          </span>
+        </button>
+      </div>
+      <EpisodeRows key={panel.loads} panel={panel} />
+    </div>
+  );
+});
+
+/** The play-source panel of the full-screen player; the highlight follows the current source. */
+export const FullScreenSourceSheet = observer(function FullScreenSourceSheet({
+  detail,
+}: {
+  detail: Pick<VideoDetailController, 'state' | 'switchPlaySource'>;
+}) {
+  const s = detail.state;
+  const scroller = useInitialScroll<HTMLDivElement>(PANEL_ROW_PITCH * s.sourceIndex, 'y');
+  return (
+    <div
+      data-testid="full-screen-source-sheet"
+      style={{
+        width: w(SOURCE_PANEL_WIDTH),
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: `calc(env(safe-area-inset-top) + ${w(30)}) 0 calc(env(safe-area-inset-bottom) + ${w(8)}) 0`,
+      }}
+    >
+      <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {s.playSources.map((source, i) => {
+          const current = i === s.sourceIndex;
+          return (
+            <button
+              key={i}
+              type="button"
+              data-testid="full-screen-source-row"
+              data-current={current || undefined}
+              onClick={() => {
+                if (i !== s.sourceIndex) detail.switchPlaySource(i);
+              }}
+              style={{
+                display: 'block',
+                width: '100%',
+                height: w(50),
+                background: current ? `rgba(255, 255, 255, ${15 / 255})` : 'transparent',
+                fontSize: sp(14),
+                fontWeight: 500,
+                color: current ? 'var(--primary)' : '#fff',
+                ...ellipsis,
+              }}
+            >
+              {sourceName(source)}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+/** "播放源" of the full-screen controls. */
+export function openFullScreenSourcePanel(detail: VideoDetailController): Promise<unknown> {
+  return showRightSheet(() => <FullScreenSourceSheet detail={detail} />, { background: PANEL_BACKGROUND });
+}
+
+/** "选集" of the full-screen controls: the route's panel controller, loaded afresh at each opening. */
+export function openFullScreenEpisodePanel(detail: VideoDetailController): Promise<unknown> {
+  const panel = episodeControllerOf(FullScreenEpisodeController, detail);
+  panel.loadFullScreenEpisodes();
+  return showRightSheet(() => <FullScreenEpisodeSheet panel={panel} />, { background: PANEL_BACKGROUND });
+}
