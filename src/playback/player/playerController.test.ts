@@ -14,6 +14,7 @@ import {
   type FakeEngineInstall,
   type FakePlayerEngine,
 } from '../../platform/player/fakeEngine';
+import { FakeDocumentFullScreen, setDocumentFullScreen } from '../../platform/screen/documentFullScreen';
 import { FakeOrientation, setOrientationControl } from '../../platform/screen/orientation';
 import { FakeScreenControl, setScreenControl } from '../../platform/screen/brightnessVolume';
 import { navigator } from '../../app/shell/navigator';
@@ -26,6 +27,7 @@ import { emitAppLifecycle } from '../../app/shell/appLifecycle';
 import { detailReply } from '../../../fakeservice/detailReply.ts';
 import type { DetailServices } from '../detail/detailServices';
 import type { PlaybackHold } from './playbackHost';
+import { PlayerStatusInfoController } from './playerStatusInfoController';
 
 // The service and the session, handed to the route as its services.
 const api = {
@@ -572,6 +574,18 @@ describe('app lifecycle', () => {
     expect(engine.playing).toBe(true);
   });
 
+  it('reads the status line again on every return, held or not', async () => {
+    const { player, engine, s } = await openDetail();
+    await prepared(engine);
+    const info = findController(PlayerStatusInfoController)!;
+    const refresh = vi.spyOn(info, 'refreshStatusInfo');
+    emitAppLifecycle('inactive');
+    emitAppLifecycle('resumed');
+    runInAction(() => (s.casting = true));
+    player.onAppResumed();
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
   it('stays silent on return while another page covers the detail page', async () => {
     const { engine } = await openDetail();
     await prepared(engine);
@@ -625,6 +639,57 @@ describe('full screen and back', () => {
     expect(navigator.currentName).toBe('/videoDetail');
     navigator.handleSystemBack();
     expect(navigator.currentName).toBe('/index');
+  });
+
+  it('enters the document full screen before asking for landscape, and leaves it on the way back', async () => {
+    const { player } = await openDetail();
+    const page = new FakeDocumentFullScreen();
+    setDocumentFullScreen(page);
+    const order: string[] = [];
+    const lock = orientation.landscapeRight;
+    orientation.landscapeRight = () => {
+      order.push(page.active ? 'lock in full screen' : 'lock outside');
+      return lock();
+    };
+    await player.enterFullScreen();
+    await player.exitFullScreen();
+    await player.enterFullScreen();
+    await player.restoreSystemUi();
+    setDocumentFullScreen(null);
+    expect([order, page.calls]).toEqual([
+      ['lock in full screen', 'lock in full screen'],
+      ['enter', 'exit', 'enter', 'exit'],
+    ]);
+  });
+
+  it.each<[string, boolean[], boolean]>([
+    ['a window that starts in landscape', [true], true],
+    ['a window turned to landscape', [false, true], true],
+    ['turned back to portrait', [false, true, false], false],
+    ['a window that starts in portrait', [false], false],
+  ])('follows %s', async (_, shapes, full) => {
+    const { player } = await openDetail();
+    for (const landscape of shapes) player.followWindowShape(landscape);
+    expect(player.fullScreen).toBe(full);
+    // Back in a layout that the turn chose leaves full screen like any other.
+    if (full) {
+      navigator.handleSystemBack();
+      expect([navigator.currentName, player.fullScreen]).toEqual(['/videoDetail', false]);
+    }
+  });
+
+  it('a layout chosen by hand stays while the window keeps its shape', async () => {
+    const { player } = await openDetail();
+    player.followWindowShape(false);
+    // "全屏" in a window that refuses the lock: still portrait, full-screen layout.
+    await player.enterFullScreen();
+    player.followWindowShape(false);
+    expect(player.fullScreen).toBe(true);
+    // The back arrow of a landscape state view: inline in a landscape window.
+    player.followWindowShape(true);
+    await player.restoreSystemUi();
+    player.followWindowShape(true);
+    expect(player.fullScreen).toBe(false);
   });
 
   it('seeks through the engine in accurate mode', async () => {

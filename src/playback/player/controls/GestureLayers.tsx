@@ -17,11 +17,24 @@ import { usePlayerGestures, type GestureHandlers } from './tapGestures';
 
 export type LevelKind = 'brightness' | 'volume';
 
-/** The Material Icons code point of the level popup's icon. */
+/** The level popup's icon, as the UI toolkit's Material Icons code point. */
 export function levelIcon(kind: LevelKind, value: number): number {
   if (kind === 'brightness') return value <= 0 ? 0xe10e : value >= 0.5 ? 0xe10d : 0xe10f;
   return value <= 0 ? 0xe6c3 : value >= 0.5 ? 0xe6c5 : 0xe6c2;
 }
+
+/**
+ * The icons of those code points by name: the web font numbers its glyphs differently, and its
+ * ligatures draw an icon from its name.
+ */
+export const LEVEL_ICON_NAMES: Readonly<Record<number, string>> = {
+  0xe10e: 'brightness_low',
+  0xe10d: 'brightness_high',
+  0xe10f: 'brightness_medium',
+  0xe6c3: 'volume_off',
+  0xe6c5: 'volume_up',
+  0xe6c2: 'volume_down',
+};
 
 /** Sides of the screen in px, the shorter one first. */
 function screenSides() {
@@ -95,7 +108,7 @@ export function BrightnessVolumePopup({
   return (
     <FeedbackCard testId={`level-popup-${kind}`}>
       <span className="material-icons" aria-hidden="true" style={{ color: '#fff', fontSize: sp(20) }}>
-        {String.fromCodePoint(levelIcon(kind, value))}
+        {LEVEL_ICON_NAMES[levelIcon(kind, value)]}
       </span>
       <div
         data-testid="level-popup-bar"
