@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { findController } from '../../../app/shell/registry';
-import { pxW, w } from '../../../app/shell/screenAdapter';
+import { pxW, sp, w } from '../../../app/shell/screenAdapter';
 import { SectionListController } from '../../../downloads/lists/downloadListControllers';
 
 /** The completed state of a download task. */
@@ -86,4 +86,65 @@ export function useInitialScroll<T extends HTMLElement>(offset: number, axis: 'x
     else el.scrollTop = pxW(at);
   }, []);
   return ref;
+}
+
+/** How one kind of episode tile looks: its box, the name's size and colours, and its marks. */
+export interface EpisodeTileLook {
+  box: CSSProperties;
+  /** Space on both sides of the name, w. */
+  inset: number;
+  fontSize: number;
+  colour: string;
+  /** The playing mark's distance from the left edge, w. */
+  playingLeft: number;
+  /** The download mark's size and distance from the right edge, w. */
+  mark: { width: number; height: number; right: number };
+}
+
+/** One episode of a strip, sheet or panel: the name centred, the playing and the downloaded mark. */
+export function EpisodeTile({
+  look,
+  name,
+  playing,
+  onTap,
+  testId,
+  download,
+}: {
+  look: EpisodeTileLook;
+  name: unknown;
+  playing: boolean;
+  onTap: () => void;
+  testId: string;
+  download: { videoId: number; url: string; playerCode: string };
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      data-playing={playing || undefined}
+      onClick={onTap}
+      style={{ position: 'relative', flex: 'none', padding: `0 ${w(look.inset)}`, ...look.box }}
+    >
+      {playing && <PlayingMark left={look.playingLeft} />}
+      <span
+        style={{
+          display: 'block',
+          fontSize: sp(look.fontSize),
+          fontWeight: 500,
+          color: playing ? 'var(--primary)' : look.colour,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {episodeLabel(name)}
+      </span>
+      <EpisodeDownloadMark
+        {...download}
+        width={look.mark.width}
+        height={look.mark.height}
+        style={{ right: w(look.mark.right), bottom: w(4) }}
+      />
+    </button>
+  );
 }

@@ -4,7 +4,7 @@ import { sp, w } from '../../../app/shell/screenAdapter';
 import { showBottomSheet, type CloseBottomSheet } from '../../../app/ui/bottomSheet';
 import { detailTabAreaHeight } from '../detailTabArea';
 import type { VideoDetailController } from '../videoDetailController';
-import { EpisodeDownloadMark, episodeLabel, PlayingMark, useInitialScroll } from './EpisodeMarks';
+import { EpisodeTile, useInitialScroll, type EpisodeTileLook } from './EpisodeMarks';
 import { EpisodeSheetController, type EpisodeGridController } from './episodePickerControllers';
 
 /** The order toggle's icon and label for a sort mode. */
@@ -22,6 +22,21 @@ export function episodeControllerOf<T extends EpisodeGridController>(
   return registry.find(cls) ?? registry.put(new cls(detail), '', registry.scopeOf(detail));
 }
 
+const SHEET_TILE: EpisodeTileLook = {
+  box: {
+    width: w(165),
+    height: w(50),
+    marginRight: w(14.5),
+    marginBottom: w(15),
+    background: 'rgba(17, 17, 17, 0.04)',
+  },
+  inset: 16,
+  fontSize: 12,
+  colour: 'var(--on-surface)',
+  playingLeft: 6,
+  mark: { width: 10, height: 7.5, right: 6 },
+};
+
 const EpisodeGrid = observer(function EpisodeGrid({ sheet }: { sheet: EpisodeSheetController }) {
   const scroller = useInitialScroll<HTMLDivElement>(sheet.initialOffset, 'y');
   return (
@@ -32,50 +47,17 @@ const EpisodeGrid = observer(function EpisodeGrid({ sheet }: { sheet: EpisodeShe
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: w(15) }}
     >
       <div style={{ display: 'flex', flexWrap: 'wrap', paddingLeft: w(14.5) }}>
-        {sheet.list.map((ep, a) => {
-          const playing = a === sheet.playingIndex;
-          return (
-            <button
-              key={`${sheet.sortMode}-${a}`}
-              type="button"
-              data-testid="episode-sheet-tile"
-              data-playing={playing || undefined}
-              onClick={() => sheet.pickEpisodeFromSheet(a)}
-              style={{
-                position: 'relative',
-                width: w(165),
-                height: w(50),
-                marginRight: w(14.5),
-                marginBottom: w(15),
-                background: 'rgba(17, 17, 17, 0.04)',
-                padding: `0 ${w(16)}`,
-              }}
-            >
-              {playing && <PlayingMark left={6} />}
-              <span
-                style={{
-                  display: 'block',
-                  fontSize: sp(12),
-                  fontWeight: 500,
-                  color: playing ? 'var(--primary)' : 'var(--on-surface)',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {episodeLabel(ep.name)}
-              </span>
-              <EpisodeDownloadMark
-                videoId={sheet.videoId}
-                url={ep.url}
-                playerCode={sheet.playerCode}
-                width={10}
-                height={7.5}
-                style={{ right: w(6), bottom: w(4) }}
-              />
-            </button>
-          );
-        })}
+        {sheet.list.map((ep, a) => (
+          <EpisodeTile
+            key={`${sheet.sortMode}-${a}`}
+            look={SHEET_TILE}
+            name={ep.name}
+            playing={a === sheet.playingIndex}
+            onTap={() => sheet.pickEpisodeFromSheet(a)}
+            testId="episode-sheet-tile"
+            download={{ videoId: sheet.videoId, url: ep.url, playerCode: sheet.playerCode }}
+          />
+        ))}
       </div>
     </div>
   );

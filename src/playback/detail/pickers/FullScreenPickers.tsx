@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { sp, w } from '../../../app/shell/screenAdapter';
 import { showRightSheet } from '../../../app/ui/rightSheet';
 import type { VideoDetailController } from '../videoDetailController';
-import { EpisodeDownloadMark, episodeLabel, PlayingMark, useInitialScroll } from './EpisodeMarks';
+import { EpisodeTile, useInitialScroll, type EpisodeTileLook } from './EpisodeMarks';
 import { episodeControllerOf, orderLook } from './EpisodeSheet';
 import { FullScreenEpisodeController, PANEL_ROW_PITCH } from './episodePickerControllers';
 import { sourceName } from './SourcePickerSheet';
@@ -13,6 +13,25 @@ export const SOURCE_PANEL_WIDTH = 253;
 export const EPISODE_PANEL_WIDTH = 278;
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+const PANEL_ROW: EpisodeTileLook = {
+  box: {
+    display: 'block',
+    width: `calc(100% - ${w(20)})`,
+    height: w(40),
+    marginBottom: w(15),
+    background: `rgba(246, 246, 246, ${17 / 255})`,
+  },
+  inset: 16,
+  fontSize: 14,
+  colour: '#fff',
+  playingLeft: 6,
+  mark: { width: 8, height: 6, right: 6 },
+};
+const PLAYING_PANEL_ROW: EpisodeTileLook = {
+  ...PANEL_ROW,
+  box: { ...PANEL_ROW.box, background: `rgba(246, 246, 246, ${45 / 255})` },
+};
 
 const EpisodeRows = observer(function EpisodeRows({ panel }: { panel: FullScreenEpisodeController }) {
   const scroller = useInitialScroll<HTMLDivElement>(panel.initialOffset, 'y');
@@ -25,43 +44,15 @@ const EpisodeRows = observer(function EpisodeRows({ panel }: { panel: FullScreen
       {panel.list.map((ep, a) => {
         const playing = a === panel.playingIndex;
         return (
-          <button
+          <EpisodeTile
             key={`${panel.sortMode}-${a}`}
-            type="button"
-            data-testid="full-screen-episode-row"
-            data-playing={playing || undefined}
-            onClick={() => panel.pickEpisodeFromSheet(a)}
-            style={{
-              position: 'relative',
-              display: 'block',
-              width: `calc(100% - ${w(20)})`,
-              height: w(40),
-              marginBottom: w(15),
-              background: `rgba(246, 246, 246, ${(playing ? 45 : 17) / 255})`,
-              padding: `0 ${w(16)}`,
-            }}
-          >
-            {playing && <PlayingMark left={6} />}
-            <span
-              style={{
-                display: 'block',
-                fontSize: sp(14),
-                fontWeight: 500,
-                color: playing ? 'var(--primary)' : '#fff',
-                ...ellipsis,
-              }}
-            >
-              {episodeLabel(ep.name)}
-            </span>
-            <EpisodeDownloadMark
-              videoId={panel.videoId}
-              url={ep.url}
-              playerCode={panel.playerCode}
-              width={8}
-              height={6}
-              style={{ right: w(6), bottom: w(4) }}
-            />
-          </button>
+            look={playing ? PLAYING_PANEL_ROW : PANEL_ROW}
+            name={ep.name}
+            playing={playing}
+            onTap={() => panel.pickEpisodeFromSheet(a)}
+            testId="full-screen-episode-row"
+            download={{ videoId: panel.videoId, url: ep.url, playerCode: panel.playerCode }}
+          />
         );
       })}
     </div>

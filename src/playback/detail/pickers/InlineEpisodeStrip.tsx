@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { pxW, sp, w } from '../../../app/shell/screenAdapter';
 import type { VideoDetailController } from '../videoDetailController';
-import { EpisodeDownloadMark, episodeLabel, PlayingMark, useInitialScroll } from './EpisodeMarks';
+import { EpisodeTile, useInitialScroll, type EpisodeTileLook } from './EpisodeMarks';
 import { openEpisodeSheet } from './EpisodeSheet';
 import type { InlineEpisodeStripController } from './episodePickerControllers';
 
@@ -39,7 +39,15 @@ function animateScrollLeft(el: HTMLElement, to: number, ms: number): () => void 
   return () => cancelAnimationFrame(frame);
 }
 
-const textColour = 'var(--on-surface)';
+const STRIP_TILE: EpisodeTileLook = {
+  box: { width: w(116.5), height: w(40.5), marginRight: w(8), background: 'rgba(17, 17, 17, 0.04)' },
+  inset: 4,
+  fontSize: 12,
+  colour: 'var(--on-surface)',
+  playingLeft: 4,
+  mark: { width: 8, height: 6, right: 4 },
+};
+const LAST_STRIP_TILE: EpisodeTileLook = { ...STRIP_TILE, box: { ...STRIP_TILE.box, marginRight: w(15) } };
 
 /**
  * "选集" with the remarks (a tap opens "全部剧集") and a row of episode tiles in server order, the
@@ -97,50 +105,17 @@ export const InlineEpisodeStrip = observer(function InlineEpisodeStrip({
           overscrollBehaviorX: 'contain',
         }}
       >
-        {s.episodes.map((ep, i) => {
-          const playing = i === s.episodeIndex;
-          return (
-            <button
-              key={i}
-              type="button"
-              data-testid="episode-strip-tile"
-              data-playing={playing || undefined}
-              onClick={() => detail.selectEpisode(i)}
-              style={{
-                position: 'relative',
-                flex: 'none',
-                width: w(116.5),
-                height: w(40.5),
-                marginRight: w(i === s.episodes.length - 1 ? 15 : 8),
-                background: 'rgba(17, 17, 17, 0.04)',
-                padding: `0 ${w(4)}`,
-              }}
-            >
-              {playing && <PlayingMark left={4} />}
-              <span
-                style={{
-                  display: 'block',
-                  fontSize: sp(12),
-                  fontWeight: 500,
-                  color: playing ? 'var(--primary)' : textColour,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {episodeLabel(ep.name)}
-              </span>
-              <EpisodeDownloadMark
-                videoId={strip.videoId}
-                url={ep.url}
-                playerCode={s.sourceCode}
-                width={8}
-                height={6}
-                style={{ right: w(4), bottom: w(4) }}
-              />
-            </button>
-          );
-        })}
+        {s.episodes.map((ep, i) => (
+          <EpisodeTile
+            key={i}
+            look={i === s.episodes.length - 1 ? LAST_STRIP_TILE : STRIP_TILE}
+            name={ep.name}
+            playing={i === s.episodeIndex}
+            onTap={() => detail.selectEpisode(i)}
+            testId="episode-strip-tile"
+            download={{ videoId: strip.videoId, url: ep.url, playerCode: s.sourceCode }}
+          />
+        ))}
       </div>
     </div>
   );
