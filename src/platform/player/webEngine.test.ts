@@ -108,9 +108,10 @@ describe('media element events become engine events', () => {
       'waiting, progress, playing: loading begin, progress, end',
       (m, v) => {
         v.currentTime = 2;
+        m.s.ranges = [[0, 2]];
+        m.fire('waiting');
+        m.fire('waiting');
         m.s.ranges = [[0, 3]];
-        m.fire('waiting');
-        m.fire('waiting');
         m.fire('progress');
         m.fire('playing');
       },
@@ -145,6 +146,20 @@ describe('media element events become engine events', () => {
     after(engine);
     await flushMicrotasks();
     expect(play).toHaveBeenCalledTimes(plays);
+  });
+
+  it('counts the loading from what arrives after the stall, not from data that did not help', () => {
+    vi.useFakeTimers();
+    const { engine, m, seen } = preparedEngine();
+    engine.video.currentTime = 2;
+    // The element waits although 3 s look buffered: nothing arrives for a while.
+    m.s.ranges = [[0, 5]];
+    m.fire('waiting');
+    vi.advanceTimersByTime(1500);
+    m.s.ranges = [[0, 6]];
+    m.fire('progress');
+    const figures = seen.filter((e) => e[0] === 'loadingProgress').map((e) => e[1]);
+    expect(figures).toEqual([0, 0, 0, 50]);
   });
 
   it('reports the buffered end only when it moved', () => {

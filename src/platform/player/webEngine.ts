@@ -71,6 +71,8 @@ export class WebPlayerEngine implements PlayerEngine {
   private releaseLocal: (() => void) | null = null;
   private playWanted = false;
   private loading = false;
+  /** The buffered end when the loading began, s: the figure counts what arrived since. */
+  private loadingFrom = 0;
   private loadingTicker: ReturnType<typeof setInterval> | null = null;
   private watchdog: ReturnType<typeof setTimeout> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -507,6 +509,7 @@ export class WebPlayerEngine implements PlayerEngine {
   private onWaiting(): void {
     if (this.state !== 'prepared' || this.loading) return;
     this.loading = true;
+    this.loadingFrom = this.bufferedEnd();
     this.log('loading begin');
     this.emit('loadingBegin');
     const gen = this.generation;
@@ -527,8 +530,13 @@ export class WebPlayerEngine implements PlayerEngine {
     this.emit('loadingEnd');
   }
 
+  /**
+   * How far the loading is, 0..99: the data that arrived since it began against 2 s of it. Data that
+   * was there already did not let playback go on, so a stall with a full-looking buffer starts at 0
+   * and does not sit at 99 while nothing arrives.
+   */
   private loadingPercent(): number {
-    const ahead = this.bufferedEnd() - this.video.currentTime;
+    const ahead = this.bufferedEnd() - Math.max(this.loadingFrom, this.video.currentTime);
     return Math.max(0, Math.min(99, Math.round((ahead / LOADING_TARGET_S) * 100)));
   }
 
