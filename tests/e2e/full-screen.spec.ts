@@ -349,3 +349,69 @@ test.describe('full-screen layout, however it was entered', () => {
     await expect.poll(async () => (await video(page))!.paused).toBe(true);
   });
 });
+
+test.describe('inline player gestures and pickers', () => {
+  test('a vertical drag on the right of the inline player sets the volume; a long press plays 3×', async ({
+    page,
+  }) => {
+    await open301(page);
+    await touchGesture(page, dragPoints(330, 60, 0, 15, 7), {
+      stepMs: 30,
+      beforeLift: async () => {
+        await expect(page.getByTestId('level-popup-volume')).toBeVisible();
+        await shot(page, 'inline-volume-popup');
+      },
+    });
+    expect((await video(page))!.volume).toBeLessThan(0.7);
+    await longPress(page, 187, 105, 800, async () => {
+      await expect(page.getByTestId('long-press-hint')).toBeVisible();
+      expect((await video(page))!.rate).toBe(3);
+      await shot(page, 'inline-long-press');
+    });
+    expect((await video(page))!.rate).toBe(1);
+  });
+
+  test('the play-source picker lists the sources and switches to the one tapped', async ({ page }) => {
+    await open301(page);
+    await withApp(page, (app) => app.player.openSourcePicker());
+    const rows = page.getByTestId('source-picker-row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.first()).toHaveAttribute('data-current', 'true');
+    await page.waitForTimeout(300);
+    await shot(page, 'source-picker');
+    // The current source only closes it.
+    await rows.first().tap();
+    await expect(page.getByTestId('bottom-sheet-route')).toHaveCount(0);
+    expect((await video(page))!.src).toMatch(/clip70\.mp4\?ep=1$/);
+    await withApp(page, (app) => app.player.openSourcePicker());
+    await page.getByTestId('source-picker-row').filter({ hasText: '备用线路' }).tap();
+    await expect(page.getByTestId('bottom-sheet-route')).toHaveCount(0);
+    await expect.poll(async () => (await video(page))?.src ?? '').toMatch(/ep1\.mp4\?ep=1$/);
+  });
+
+  test('while the detail page slides in, nothing of the home screen shows over it', async ({ page }) => {
+    await openApp(page);
+    const card = page.getByText('青云志异', { exact: true }).first();
+    await card.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await card.click();
+    // Where the home tab's bottom bar has its red "首页" icon, the sliding detail page is white.
+    const png = await page.screenshot({ clip: { x: 80, y: 770, width: 30, height: 30 } });
+    const red = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const d = ctx.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) if (d[i] > 150 && d[i + 1] < 80 && d[i + 2] < 80) n++;
+      return n;
+    }, png.toString('base64'));
+    expect(red).toBe(0);
+    await expect(page.locator('.nav-page[data-route="/videoDetail"]')).toBeVisible();
+  });
+});

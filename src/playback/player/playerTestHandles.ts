@@ -4,6 +4,7 @@ import { appDatabase, DOWNLOAD_SECTION_TABLE } from '../../app/storage/appDataba
 import { appPaths, downloadToFile } from '../../app/storage/appPaths';
 import { HistoryService } from '../../catalogue/history/historyService';
 import { orientationLog, webScreenState } from '../../platform/screen';
+import { openSourcePicker } from '../detail/pickers/SourcePickerSheet';
 import { VideoDetailController } from '../detail/videoDetailController';
 import { PlayerController } from './playerController';
 
@@ -36,6 +37,11 @@ export const playerTestHandles = {
   /** The engine's picture element, wherever it is now. */
   video: (): HTMLVideoElement | null => document.querySelector('[data-testid="player-view"] video'),
   history: () => HistoryService.listHistory(),
+  /** The portrait play-source picker, as the action bar and the load-error view open it. */
+  openSourcePicker: () => {
+    const d = findController(VideoDetailController);
+    if (d) void openSourcePicker(d);
+  },
   /** A finished download row of that episode address, whose file may or may not exist. */
   async addFinishedDownload(videoId: number, originUrl: string, fileName: string): Promise<string> {
     const db = appDatabase();
