@@ -187,12 +187,16 @@ const FeedbackSlot = observer(function FeedbackSlot({
     );
   }
   if (!content) return null;
-  // Full screen: top centre; inline: centred, a fifth of the height above the middle.
-  const placement =
-    variant === 'fullScreen'
-      ? { alignItems: 'flex-start', paddingTop: w(12) }
-      : { alignItems: 'flex-start', paddingTop: '30%' };
-  return <div style={{ ...slotBox, ...placement }}>{content}</div>;
+  if (variant === 'fullScreen')
+    return <div style={{ ...slotBox, alignItems: 'flex-start', paddingTop: w(12) }}>{content}</div>;
+  // Inline: centred, at vertical alignment −0.4 (the top at 30 % of the free height).
+  return (
+    <div style={slotBox}>
+      <div style={{ position: 'absolute', left: '50%', top: '30%', transform: 'translate(-50%, -30%)' }}>
+        {content}
+      </div>
+    </div>
+  );
 });
 
 const slotBox = {
