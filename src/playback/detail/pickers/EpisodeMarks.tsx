@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { fieldText } from '../../../app/api/replyFields';
 import { findController } from '../../../app/shell/registry';
 import { pxW, sp, w } from '../../../app/shell/screenAdapter';
 import { SectionListController } from '../../../downloads/lists/downloadListControllers';
@@ -9,7 +10,7 @@ export const DOWNLOAD_COMPLETE = 3;
 
 /** An episode's name as the pickers show it. */
 export function episodeLabel(name: unknown): string {
-  return String(name ?? '').trim();
+  return fieldText(name).trim();
 }
 
 /** Whether the episode's download is complete, by the rows of the last reload of the section list. */

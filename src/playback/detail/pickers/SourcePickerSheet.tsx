@@ -1,4 +1,5 @@
 import { Fragment } from 'react';
+import { fieldText } from '../../../app/api/replyFields';
 import { sp, w } from '../../../app/shell/screenAdapter';
 import { showBottomSheet, type CloseBottomSheet } from '../../../app/ui/bottomSheet';
 import type { VideoDetailController } from '../videoDetailController';
@@ -8,7 +9,7 @@ export type SourcePickerDetail = Pick<VideoDetailController, 'state' | 'switchPl
 
 /** The source's name as shown in the pickers. */
 export function sourceName(source: Record<string, unknown>): string {
-  return typeof source.name === 'string' ? source.name.trim() : '';
+  return fieldText(source.name).trim();
 }
 
 /**

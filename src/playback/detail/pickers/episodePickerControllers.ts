@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { fieldText } from '../../../app/api/replyFields';
 import { Controller } from '../../../app/shell/controller';
 import { findController } from '../../../app/shell/registry';
 import type { DetailStateModel } from '../detailStateModel';
@@ -146,8 +147,7 @@ export class InlineEpisodeStripController extends Controller {
 
   /** At every build of the strip: the remarks, the video, and the current episode at the left edge. */
   loadStripState(state: Pick<DetailStateModel, 'vodInfo' | 'vodId' | 'episodeIndex'>): void {
-    const remarks = state.vodInfo.vod_remarks;
-    this.remarks = typeof remarks === 'string' ? remarks : '';
+    this.remarks = fieldText(state.vodInfo.vod_remarks);
     this.videoId = state.vodId;
     this.initialOffset = state.episodeIndex * STRIP_TILE_PITCH;
   }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
+import { fieldText } from '../../../app/api/replyFields';
 import { useBuilder } from '../../../app/shell/hooks';
 import { findController } from '../../../app/shell/registry';
 import { sp, w } from '../../../app/shell/screenAdapter';
@@ -196,8 +197,7 @@ export function FullScreenStatusBar({ info }: { info: PlayerStatusInfoController
 
 /** The title of the full-screen bar: the video's name, a space and the trimmed episode name. */
 export function fullScreenTitle(vodInfo: Record<string, unknown>, episodeName: string): string {
-  const name = typeof vodInfo.vod_name === 'string' ? vodInfo.vod_name : '';
-  return `${name} ${episodeName.trim()}`;
+  return `${fieldText(vodInfo.vod_name)} ${episodeName.trim()}`;
 }
 
 /**
