@@ -19,7 +19,7 @@ const services: DetailServices = {
   connectionType: async () => 'wifi',
 };
 
-/** The window's shape, which the body follows (a device turns it when full screen locks landscape). */
+/** The window's shape. */
 function windowSize(width: number, height: number) {
   act(() => {
     Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
@@ -47,7 +47,8 @@ function mount() {
   );
   const set = (values: Partial<typeof detail.state>) =>
     act(() => runInAction(() => Object.assign(detail.state, values)));
-  return { detail, reload, set };
+  const fullScreen = (on: boolean) => act(() => runInAction(() => (route.player.fullScreen = on)));
+  return { detail, reload, set, fullScreen };
 }
 
 const bodyState = () => screen.getByTestId('detail-body').getAttribute('data-state');
@@ -68,7 +69,7 @@ describe('DetailBody', () => {
   });
 
   it('keeps the selected tab through a reload and full screen, with one tab controller per route', () => {
-    const { set } = mount();
+    const { set, fullScreen } = mount();
     set({ loading: false });
     fireEvent.click(screen.getByTestId('detail-tab-1'));
     expect(screen.getByTestId('detail-tab-1').getAttribute('aria-selected')).toBe('true');
@@ -79,10 +80,10 @@ describe('DetailBody', () => {
     set({ loading: false });
     expect(screen.getByTestId('detail-tab-1').getAttribute('aria-selected')).toBe('true');
 
-    windowSize(812, 375);
+    fullScreen(true);
     expect(bodyState()).toBe('full-screen');
     expect(screen.queryByTestId('detail-tabs')).toBeNull();
-    windowSize(375, 812);
+    fullScreen(false);
     expect(screen.getByTestId('detail-tab-1').getAttribute('aria-selected')).toBe('true');
     expect(registry.find(DetailTabsController)).toBe(tabs);
   });

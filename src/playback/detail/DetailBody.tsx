@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../app/shell/hooks';
 import { w } from '../../app/shell/screenAdapter';
-import { useLandscape } from '../player/PlayerView';
+import { useDetailRoute } from './detailRouteContext';
 import { DetailErrorView, DetailLoadingView } from './DetailStateViews';
 import { DetailTabs } from './DetailTabs';
 import { DetailTabsController } from './detailTabsController';
@@ -17,13 +17,13 @@ function DetailTabsHost({ detail }: { detail: VideoDetailController }) {
 }
 
 /**
- * What lies under the player: loading, the error, or the tabs; nothing in landscape, where the player
- * covers the page. It follows the window's shape like the player area does, so a browser that refuses
- * the landscape lock keeps the inline page instead of a blank one.
+ * What lies under the player: loading, the error, or the tabs; nothing in full screen, where the
+ * player covers the page. It follows the player's full-screen flag, as the player area and its
+ * controls do.
  */
 export const DetailBody = observer(function DetailBody({ detail }: { detail: VideoDetailController }) {
-  const landscape = useLandscape();
-  if (landscape) return <div data-testid="detail-body" data-state="full-screen" />;
+  const { player } = useDetailRoute();
+  if (player.fullScreen) return <div data-testid="detail-body" data-state="full-screen" />;
   const s = detail.state;
   const state = s.loading ? 'loading' : s.error ? 'error' : 'tabs';
   return (
