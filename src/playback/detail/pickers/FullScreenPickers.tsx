@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { sp, w } from '../../../app/shell/screenAdapter';
 import { showRightSheet } from '../../../app/ui/rightSheet';
 import type { VideoDetailController } from '../videoDetailController';
@@ -11,6 +12,11 @@ import { sourceName } from './SourcePickerSheet';
 export const PANEL_BACKGROUND = `rgba(0, 0, 0, ${226 / 255})`;
 export const SOURCE_PANEL_WIDTH = 253;
 export const EPISODE_PANEL_WIDTH = 278;
+
+/** The column that fills a right-side panel `width` w wide. */
+export function panelColumn(width: number, padding?: string): CSSProperties {
+  return { width: w(width), height: '100%', display: 'flex', flexDirection: 'column', padding };
+}
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -69,13 +75,10 @@ export const FullScreenEpisodeSheet = observer(function FullScreenEpisodeSheet({
   return (
     <div
       data-testid="full-screen-episode-sheet"
-      style={{
-        width: w(EPISODE_PANEL_WIDTH),
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: `calc(env(safe-area-inset-top) + ${w(16)}) 0 calc(env(safe-area-inset-bottom) + ${w(8)}) ${w(20)}`,
-      }}
+      style={panelColumn(
+        EPISODE_PANEL_WIDTH,
+        `calc(env(safe-area-inset-top) + ${w(16)}) 0 calc(env(safe-area-inset-bottom) + ${w(8)}) ${w(20)}`,
+      )}
     >
       <div
         style={{
@@ -114,13 +117,10 @@ export const FullScreenSourceSheet = observer(function FullScreenSourceSheet({
   return (
     <div
       data-testid="full-screen-source-sheet"
-      style={{
-        width: w(SOURCE_PANEL_WIDTH),
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: `calc(env(safe-area-inset-top) + ${w(30)}) 0 calc(env(safe-area-inset-bottom) + ${w(8)}) 0`,
-      }}
+      style={panelColumn(
+        SOURCE_PANEL_WIDTH,
+        `calc(env(safe-area-inset-top) + ${w(30)}) 0 calc(env(safe-area-inset-bottom) + ${w(8)}) 0`,
+      )}
     >
       <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {s.playSources.map((source, i) => {

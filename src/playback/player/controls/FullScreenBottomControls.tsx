@@ -7,6 +7,7 @@ import {
   openFullScreenEpisodePanel,
   openFullScreenSourcePanel,
   PANEL_BACKGROUND,
+  panelColumn,
   SOURCE_PANEL_WIDTH,
 } from '../../detail/pickers/FullScreenPickers';
 import type { VideoDetailController } from '../../detail/videoDetailController';
@@ -49,13 +50,7 @@ export const PlaybackSpeedSheet = observer(function PlaybackSpeedSheet({
   return (
     <div
       data-testid="playback-speed-sheet"
-      style={{
-        width: w(SOURCE_PANEL_WIDTH),
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-      }}
+      style={{ ...panelColumn(SOURCE_PANEL_WIDTH), justifyContent: 'center' }}
     >
       {PLAYBACK_SPEEDS.map((speed) => (
         <button
