@@ -138,6 +138,12 @@ const state = {
   stallMs: 15_000,
 };
 const LOG_LIMIT = 2000;
+const resetHooks: Array<() => void> = [];
+
+/** Other fakes' state that a reset clears along with the protocol's. */
+export function onFakeReset(hook: () => void): void {
+  resetHooks.push(hook);
+}
 
 /** In-process control of the fake protocol, for tests that start the service themselves. */
 export const fakeProtocol = {
@@ -163,6 +169,7 @@ export const fakeProtocol = {
     state.scenarios.clear();
     state.log.length = 0;
     state.stallMs = 15_000;
+    for (const hook of resetHooks) hook();
   },
 };
 

@@ -7,6 +7,7 @@ import { detailRoutes } from './detail.ts';
 import { startRoutes } from './start.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { variantRoutes } from '../variants.ts';
+import { dlnaRoutes } from './dlna.ts';
 
 /** Every route of the fake service beside health and the static app; each area adds its module here. */
 export function endpointRoutes(): FakeRoute[] {
@@ -18,6 +19,7 @@ export function endpointRoutes(): FakeRoute[] {
     ...detailRoutes(),
     ...startRoutes(),
     ...catalogueRoutes(),
+    ...dlnaRoutes(),
     ...variantRoutes(),
   ];
 }

@@ -1,6 +1,7 @@
 import { hasNativeSide } from './index';
 import { installWebAdvertSide } from '../advert';
 import { installDownloaderStandIn, DOWNLOADER_CHANNEL } from '../downloader';
+import { ensureDlnaStandIn } from '../dlna/webStandIn';
 
 /**
  * Makes sure every channel the program talks on has a native side: where the shell provides none
@@ -9,4 +10,5 @@ import { installDownloaderStandIn, DOWNLOADER_CHANNEL } from '../downloader';
 export function ensureChannelBindings(): void {
   if (!hasNativeSide(DOWNLOADER_CHANNEL)) installDownloaderStandIn();
   installWebAdvertSide();
+  ensureDlnaStandIn(String(import.meta.env.VITE_DLNA_DIRECTORY ?? ''));
 }
