@@ -7,6 +7,7 @@ import { splashRoute } from '../startup/splashRoute';
 import { startupServices } from './startupWiring';
 import { indexRoute } from '../../catalogue/index/indexRoute';
 import { videoDetailRoute } from '../../playback/detail/videoDetailRoute';
+import { castDeviceSearchRoute } from '../../playback/cast/CastDeviceSearchPage';
 
 type Factory = () => ReactNode;
 
@@ -19,6 +20,7 @@ const factories: Partial<Record<AppRouteName, Factory>> = {
   '/splash': () => splashRoute(startupServices),
   '/index': () => indexRoute(),
   '/videoDetail': () => videoDetailRoute(),
+  '/pushScreenSearch': () => castDeviceSearchRoute(),
   '/startImg': () => <PlaceholderScreen name="/startImg" thenReplace="/index" />,
   '/startAdvertSdk': () => <PlaceholderScreen name="/startAdvertSdk" thenReplace="/index" />,
 };

@@ -4,7 +4,7 @@ import type { VideoShareController } from '../../community/share/videoShareContr
 import type { PauseAdvertHolder } from '../../advertising/slots/pauseAdvertHolder';
 import type { PrerollAdvertController } from '../../advertising/slots/prerollAdvertController';
 import type { PlayerGestureState } from '../player/controls/playerGestureState';
-import type { PlaybackHost } from '../player/playbackHost';
+import type { CastLink, PlaybackHost } from '../player/playbackHost';
 import type { PlayerController } from '../player/playerController';
 import type { PlayerStatusInfoController } from '../player/playerStatusInfoController';
 import type { DetailServices } from './detailServices';
@@ -26,6 +26,8 @@ export interface DetailRoute {
   comments: CommentListController;
   /** Brightness, volume, seek and 3× gestures over the player, in both layouts. */
   gestures: PlayerGestureState;
+  /** The cast session once the player area has registered it. */
+  cast: CastLink;
   services: DetailServices;
 }
 

@@ -5,6 +5,7 @@ import { PrerollAdvertController } from '../../advertising/slots/prerollAdvertCo
 import { CommentListController } from '../../community/comments/commentListController';
 import { VideoShareController } from '../../community/share/videoShareController';
 import { PlayerGestureState } from '../player/controls/playerGestureState';
+import type { CastLink } from '../player/playbackHost';
 import { PlayerController } from '../player/playerController';
 import { PlayerStatusInfoController } from '../player/playerStatusInfoController';
 import { DetailRouteContext, type DetailRoute } from './detailRouteContext';
@@ -33,7 +34,9 @@ export function registerVideoDetailControllers(services: DetailServices = liveDe
 
   // The player plays what the detail state says and is held by its holds; the detail controller
   // drives the player and cancels the pre-roll countdown. Both run their ready steps after this.
-  player.bind({ host: detail.host, preroll, statusInfo });
+  // The cast session joins later, when the player area first shows the cast overlay.
+  const cast: CastLink = { session: null };
+  player.bind({ host: detail.host, preroll, statusInfo, cast });
   detail.bind({ player, preroll });
   return {
     player,
@@ -45,6 +48,7 @@ export function registerVideoDetailControllers(services: DetailServices = liveDe
     share,
     comments,
     gestures,
+    cast,
     services,
   };
 }

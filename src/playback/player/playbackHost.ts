@@ -73,3 +73,20 @@ export interface PlaybackHost {
   /** The current episode has ended. */
   playNextEpisode(): void;
 }
+
+/** The route's cast session: the renderer chosen, how to send it an episode, and the device search. */
+export interface CastSession {
+  readonly deviceId: string;
+  readonly deviceName: string;
+  startCast(id: string, name: string): Promise<void>;
+  /** The device search page for the current renderer. */
+  openCastDeviceSearch(): Promise<void>;
+}
+
+/**
+ * Where the route's cast session is found once the player area has registered it (it does so the
+ * first time it shows the cast overlay); null before that and after the route closes.
+ */
+export interface CastLink {
+  session: CastSession | null;
+}

@@ -88,6 +88,7 @@ let fake: FakeEngineInstall;
 let orientation: FakeOrientation;
 let screen: FakeScreenControl;
 let saves: HistoryRecord[];
+let route: ReturnType<typeof registerVideoDetailControllers>;
 
 beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -114,7 +115,7 @@ beforeEach(async () => {
     {
       name: '/videoDetail',
       transition: 'slide',
-      factory: () => videoDetailScreen(registerVideoDetailControllers(services)),
+      factory: () => videoDetailScreen((route = registerVideoDetailControllers(services))),
     },
     { name: '/vip', transition: 'slide', factory: () => null },
   ]);
@@ -508,6 +509,38 @@ describe('pre-roll ad', () => {
     await prepared(engine);
     expect(s.prerollShowing).toBe(true);
     expect(engine.callsOf('play')).toEqual([]);
+  });
+});
+
+describe('while casting', () => {
+  it('another episode is prepared but not started, and the renderer chosen is sent it', async () => {
+    const { player, engine, detail } = await openDetail();
+    await prepared(engine);
+    const startCast = vi.fn(async () => {});
+    route.cast.session = {
+      deviceId: 'uuid:lz-tv-1',
+      deviceName: '客厅的电视',
+      startCast,
+      openCastDeviceSearch: vi.fn(),
+    };
+    player.pausePlayback();
+    detail.host.holds.add('casting');
+    engine.calls.length = 0;
+    detail.selectEpisode(1);
+    await settle();
+    expect(engine.url).toBe(EP(2));
+    expect(engine.methods()).toContain('prepare');
+    await prepared(engine);
+    expect(engine.callsOf('play')).toEqual([]);
+    expect(player.paused).toBe(true);
+    expect(startCast).toHaveBeenCalledWith('uuid:lz-tv-1', '客厅的电视');
+
+    // Casting without a renderer chosen yet: nothing to send.
+    startCast.mockClear();
+    route.cast.session = { deviceId: '', deviceName: '', startCast, openCastDeviceSearch: vi.fn() };
+    detail.selectEpisode(2);
+    await settle();
+    expect(startCast).not.toHaveBeenCalled();
   });
 });
 

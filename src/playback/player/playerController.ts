@@ -28,7 +28,7 @@ import { fieldInteger, fieldText } from '../../app/api/replyFields';
 import type { PlaySourceMap } from '../detail/detailTypes';
 import { appIsResumed, observeAppLifecycle } from '../../app/shell/appLifecycle';
 import { installDownloadedFileResolver } from './downloadedFiles';
-import type { PlaybackHost, PlaybackItem } from './playbackHost';
+import type { CastLink, PlaybackHost, PlaybackItem } from './playbackHost';
 import { resolvePlayUrl } from './playUrlResolver';
 
 /** The peers the route hands the player once its controllers are registered. */
@@ -37,6 +37,8 @@ export interface PlayerPeers {
   preroll: PrerollAdvertController;
   /** The full-screen status line, read again whenever the app returns to the foreground. */
   statusInfo?: { refreshStatusInfo(): Promise<void> };
+  /** The route's cast session, which follows the episode while casting. */
+  cast?: CastLink;
 }
 
 /** What every engine event handler works on, taken once when the engine is created. */
@@ -106,6 +108,7 @@ export class PlayerController extends Controller {
   private host: PlaybackHost | null = null;
   private preroll: PrerollAdvertController | null = null;
   private statusInfo: PlayerPeers['statusInfo'] | null = null;
+  private cast: CastLink | null = null;
   /** Bumped by every stop: an address still being resolved for an older choice is then dropped. */
   private playGeneration = 0;
 
@@ -141,6 +144,7 @@ export class PlayerController extends Controller {
     this.host = peers.host;
     this.preroll = peers.preroll;
     this.statusInfo = peers.statusInfo ?? null;
+    this.cast = peers.cast ?? null;
   }
 
   // ---- lifecycle ----
@@ -393,19 +397,27 @@ export class PlayerController extends Controller {
     this.prepareAddress(host, item, this.nativePlayer, address, !isPrerollAdvertDue());
   }
 
-  /** While casting the local engine only follows along: it is prepared, never started. */
+  /**
+   * While casting the local engine only follows along: it is prepared, never started, and the
+   * renderer chosen is sent the new episode. With no renderer chosen yet there is nothing to send.
+   */
   async playWhileCasting(host: PlaybackHost, item: PlaybackItem): Promise<void> {
     const generation = this.playGeneration;
     const { episode, source } = item;
-    if (!this.nativePlayer) return;
-    let address = '';
-    try {
-      address = await resolvePlayUrl(episode.url, source);
-    } catch (e) {
-      logError(e, 'play address');
+    // The phone stays paused for as long as the TV plays.
+    runInAction(() => (this.paused = true));
+    if (this.nativePlayer) {
+      let address = '';
+      try {
+        address = await resolvePlayUrl(episode.url, source);
+      } catch (e) {
+        logError(e, 'play address');
+      }
+      if (generation !== this.playGeneration || !this.nativePlayer) return;
+      this.prepareAddress(host, item, this.nativePlayer, address, false);
     }
-    if (generation !== this.playGeneration || !this.nativePlayer) return;
-    this.prepareAddress(host, item, this.nativePlayer, address, false);
+    const session = this.cast?.session;
+    if (session && session.deviceId !== '') await session.startCast(session.deviceId, session.deviceName);
   }
 
   /** Loads `address` of the item's source into the engine from the start position and prepares it. */

@@ -3,40 +3,19 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { fieldText } from '../../../app/api/replyFields';
 import { useBuilder } from '../../../app/shell/hooks';
-import { findController } from '../../../app/shell/registry';
 import { sp, w } from '../../../app/shell/screenAdapter';
 import { showBottomSheet } from '../../../app/ui/bottomSheet';
-import { logError } from '../../../app/util/log';
-import { CastController } from '../../cast/castController';
-import { useDetailRoute, type DetailRoute } from '../../detail/detailRouteContext';
+import { beginCast } from '../../cast/beginCast';
+import { useDetailRoute } from '../../detail/detailRouteContext';
 import { PANEL_BACKGROUND } from '../../detail/pickers/FullScreenPickers';
 import type { PlayerController } from '../playerController';
 import type { PlayerStatusInfoController } from '../playerStatusInfoController';
 import { CastButton, PlayerBackButton, PlayerIconButton } from './PlayerButtons';
-import { CAST_SEARCH_DELAY_MS } from './PlayerTopBar';
-
-/** After leaving full screen, the cast overlay comes up this much later. */
-export const FULL_SCREEN_CAST_PAUSE_MS = 300;
 
 /** The zoom toggle: scaling mode 1 fills the screen, 0 fits the picture in it. */
 export function toggleFillScreen(player: PlayerController): void {
   player.nativePlayer?.setScalingMode(player.fillScreen ? 0 : 1);
   runInAction(() => (player.fillScreen = !player.fillScreen));
-}
-
-/**
- * Cast from full screen: back to portrait first; then the pause and the cast overlay; then the
- * device search. The tap returns once full screen is left; the two delays run on their own.
- */
-export async function startCastFromFullScreen(route: Pick<DetailRoute, 'player' | 'host'>): Promise<void> {
-  await route.player.exitFullScreen();
-  setTimeout(() => {
-    route.player.pausePlayback();
-    route.host.holds.add('casting');
-    setTimeout(() => {
-      findController(CastController)?.openCastDeviceSearch().catch(logError);
-    }, CAST_SEARCH_DELAY_MS);
-  }, FULL_SCREEN_CAST_PAUSE_MS);
 }
 
 /**
@@ -240,7 +219,7 @@ export const FullScreenTopBar = observer(function FullScreenTopBar({ onBack }: {
         </div>
         <div style={{ display: 'flex', alignItems: 'center', height: w(48) }}>
           <ZoomButton size={18} fillScreen={player.fillScreen} onTap={() => toggleFillScreen(player)} />
-          <CastButton size={18} onTap={() => void startCastFromFullScreen(route)} />
+          <CastButton size={18} onTap={() => void beginCast(route, { fromFullScreen: true })} />
           <ShareButton size={18} onTap={() => void openShareFromFullScreen()} />
           {!ios && (
             <div style={{ marginRight: w(10) }}>

@@ -1,23 +1,7 @@
-import { findController } from '../../../app/shell/registry';
-import { CastController } from '../../cast/castController';
-import { useDetailRoute, type DetailRoute } from '../../detail/detailRouteContext';
+import { beginCast } from '../../cast/beginCast';
+import { useDetailRoute } from '../../detail/detailRouteContext';
 import { Fade } from './Fade';
 import { CastButton, InlineBackRow } from './PlayerButtons';
-
-/** The device search opens this long after the cast overlay has come up. */
-export const CAST_SEARCH_DELAY_MS = 200;
-
-/**
- * Pauses, puts up the cast overlay and then opens the device search. The overlay registers the
- * route's `CastController` when it first shows, so it is looked up once it is there.
- */
-export function startInlineCast({ player, host }: Pick<DetailRoute, 'player' | 'host'>): void {
-  player.pausePlayback();
-  host.holds.add('casting');
-  setTimeout(() => {
-    void findController(CastController)?.openCastDeviceSearch();
-  }, CAST_SEARCH_DELAY_MS);
-}
 
 /**
  * Top bar of the inline player: the back arrow, always there, and the cast button, which fades
@@ -36,7 +20,7 @@ export function PlayerTopBar({ controlsHidden }: { controlsHidden: boolean }) {
       }}
     >
       <Fade visible={!controlsHidden} testId="player-cast-slot" style={{ height: '100%' }}>
-        <CastButton size={16} onTap={() => startInlineCast(route)} />
+        <CastButton size={16} onTap={() => void beginCast(route)} />
       </Fade>
     </InlineBackRow>
   );

@@ -47,8 +47,11 @@ export function pickStateView(
 
 /** Registers the route's cast controller when the overlay first shows; a chosen device survives rebuilds. */
 function CastLayer() {
-  const { player, host } = useDetailRoute();
-  const cast = useController(CastController, () => new CastController({ player, holds: host.holds }));
+  const { player, detail, host, cast: link } = useDetailRoute();
+  const cast = useController(
+    CastController,
+    () => new CastController({ player, detail, holds: host.holds, link }),
+  );
   return <CastControlOverlay cast={cast} />;
 }
 
