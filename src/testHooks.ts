@@ -13,6 +13,7 @@ import { systemBarsLog } from './platform/systembars';
 import { playerEngineTestHook } from './platform/player/testHook';
 import { playerTestHandles } from './playback/player/playerTestHandles';
 import { downloadsTestHook } from './downloads/testHook';
+import { clearLogin, saveLoginSession } from './app/session/userStore';
 
 // Every route that became current, in order, so tests can see routes that replace themselves at once.
 const routeLog: string[] = [];
@@ -43,6 +44,11 @@ const appTestHooks = {
   storage: storageTestHook(initDownloader),
   /** The downloader client and the files it writes. */
   downloads: downloadsTestHook,
+  /** Signs in as the sign-in page would: `data` is the service's user record with its token. */
+  session: {
+    signIn: (data: Record<string, unknown>) => saveLoginSession({ code: 1, data }),
+    signOut: clearLogin,
+  },
 };
 
 export type AppTestHooks = typeof appTestHooks;

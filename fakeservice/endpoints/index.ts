@@ -8,6 +8,7 @@ import { startRoutes } from './start.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { variantRoutes } from '../variants.ts';
 import { dlnaRoutes } from './dlna.ts';
+import './community.ts';
 
 /** Every route of the fake service beside health and the static app; each area adds its module here. */
 export function endpointRoutes(): FakeRoute[] {

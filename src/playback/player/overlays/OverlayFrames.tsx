@@ -4,7 +4,16 @@ import { useDetailRoute } from '../../detail/detailRouteContext';
 import { InlineBackRow, PlayerBackButton } from '../controls/PlayerButtons';
 
 /** The inline state views' frame: opaque black, 210w high, a back arrow that leaves the detail screen. */
-export function InlineOverlayFrame({ children, testId }: { children?: ReactNode; testId: string }) {
+export function InlineOverlayFrame({
+  children,
+  testId,
+  topRight,
+}: {
+  children?: ReactNode;
+  testId: string;
+  /** At the right end of the top row. */
+  topRight?: ReactNode;
+}) {
   return (
     <div
       data-testid={testId}
@@ -30,13 +39,26 @@ export function InlineOverlayFrame({ children, testId }: { children?: ReactNode;
       >
         {children}
       </div>
-      <InlineBackRow style={{ position: 'absolute', left: 0, top: 0, right: 0 }} />
+      <InlineBackRow
+        style={{ position: 'absolute', left: 0, top: 0, right: 0, justifyContent: 'space-between' }}
+      >
+        {topRight}
+      </InlineBackRow>
     </div>
   );
 }
 
 /** The full-screen state views' frame: opaque black over the whole screen; its back arrow returns to portrait. */
-export function FullscreenOverlayFrame({ children, testId }: { children?: ReactNode; testId: string }) {
+export function FullscreenOverlayFrame({
+  children,
+  testId,
+  bottom,
+}: {
+  children?: ReactNode;
+  testId: string;
+  /** Along the bottom edge, under the centred content. */
+  bottom?: ReactNode;
+}) {
   const { player } = useDetailRoute();
   return (
     <div
@@ -75,6 +97,7 @@ export function FullscreenOverlayFrame({ children, testId }: { children?: ReactN
       >
         <PlayerBackButton size={18} onTap={() => void player.restoreSystemUi()} />
       </div>
+      {bottom}
     </div>
   );
 }
