@@ -5,7 +5,6 @@ import type { TabSelection } from '../../app/ui/tabs/tabSelection';
 import type { VideoDetailController } from './videoDetailController';
 import { COMMENT_TAB, VIDEO_TAB, type DetailTabsController } from './detailTabsController';
 import { CommentTab, VideoTab } from './VideoTab';
-
 import { detailTabAreaKey } from './detailTabArea';
 
 export { detailTabAreaHeight, detailTabAreaKey } from './detailTabArea';

@@ -1,9 +1,13 @@
 import { useController } from '../../app/shell/hooks';
 import { w } from '../../app/shell/screenAdapter';
+import { DetailActionBar } from './DetailActionBar';
+import { DetailActionBarController } from './detailActionBarController';
 import { useDetailRoute } from './detailRouteContext';
 import { InlineEpisodeStripController } from './pickers/episodePickerControllers';
 import { InlineEpisodeStrip } from './pickers/InlineEpisodeStrip';
+import { RelatedVideos } from './RelatedVideos';
 import { RelatedVideosController } from './relatedVideosController';
+import { VideoIntroSummary } from './VideoIntro';
 
 /** An empty place kept for a piece of the tab that is not on screen yet. */
 function Slot({ name }: { name: string }) {
@@ -16,8 +20,9 @@ function Slot({ name }: { name: string }) {
  */
 export function VideoTab() {
   const { detail, services } = useDetailRoute();
+  const bar = useController(DetailActionBarController, () => new DetailActionBarController());
   const strip = useController(InlineEpisodeStripController, () => new InlineEpisodeStripController());
-  useController(
+  const related = useController(
     RelatedVideosController,
     () => new RelatedVideosController({ state: detail.state, apiGet: services.apiGet }, []),
   );
@@ -32,13 +37,13 @@ export function VideoTab() {
           padding: `${w(15)} 0 ${w(15)} ${w(15)}`,
         }}
       >
-        <Slot name="video-intro-summary" />
-        <Slot name="detail-action-bar" />
+        <VideoIntroSummary />
+        <DetailActionBar bar={bar} />
         <div data-slot="inline-episode-strip" style={{ alignSelf: 'stretch' }}>
           <InlineEpisodeStrip detail={detail} strip={strip} />
         </div>
         <Slot name="video-info-advert" />
-        <Slot name="related-videos" />
+        <RelatedVideos related={related} opener={detail} />
       </div>
     </div>
   );
