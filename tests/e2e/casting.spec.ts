@@ -99,6 +99,17 @@ test.describe('casting to a renderer', () => {
     expect(await dlnaLog(page)).toEqual([]);
   });
 
+  test('renderers that answer late appear while the page keeps searching', async ({ page, fake }) => {
+    fake.variant('/dlna', 'late');
+    await openDetail(page, 101, '[data-testid="player-area"]');
+    await tapCast(page);
+    await expect(page.getByTestId('cast-device-list')).toHaveText('暂无设备');
+    await expect(page.getByTestId('cast-device-row')).toHaveText(['客厅的电视', '卧室的盒子'], {
+      timeout: 12000,
+    });
+    await expect(page.getByTestId('cast-searching')).toHaveCount(0);
+  });
+
   test('a trial is not cast: a toast, no page and nothing sent', async ({ page }) => {
     await openDetail(page, 102, '[data-testid="player-area"]');
     await tapCast(page);

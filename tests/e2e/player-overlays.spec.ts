@@ -39,7 +39,7 @@ test.describe('player state views', () => {
       height: 210,
     });
     await shot(page, 'overlay-load-error');
-    await page.getByRole('button', { name: '换源' }).tap();
+    await page.getByRole('button', { name: '换源', exact: true }).tap();
     const rows = page.getByTestId('source-picker-row');
     await expect(rows).toHaveText(['澜舟高清', '解析线路', '备用线路']);
     await rows.first().tap();

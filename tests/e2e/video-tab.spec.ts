@@ -12,8 +12,9 @@ test.describe('video tab', () => {
     await expect(page.getByTestId('video-intro-title')).toHaveText('山海情');
     await expect(page.getByTestId('video-intro-meta')).toHaveText('大陆2021');
     await expect(page.getByTestId('detail-action')).toHaveText(['催更新', '切换源', '收藏', '下载', '分享']);
-    const bar = (await page.getByTestId('detail-action-bar').boundingBox())!;
-    expect([bar.x, bar.width]).toEqual([15, 345]);
+    // Once the page has slid in.
+    await expect.poll(async () => (await page.getByTestId('detail-action-bar').boundingBox())?.x).toBe(15);
+    expect((await page.getByTestId('detail-action-bar').boundingBox())?.width).toBe(345);
     await expect(page.getByTestId('related-videos')).toContainText('相关推荐');
     await expect(detailRoute(page).getByTestId('video-card')).toHaveCount(4);
     await waitForPlayerState(page, '!s.preparing');

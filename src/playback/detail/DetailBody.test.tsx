@@ -5,19 +5,12 @@ import { runInAction } from 'mobx';
 import { registry } from '../../app/shell/registry';
 import { DetailBody } from './DetailBody';
 import { DetailRouteContext } from './detailRouteContext';
-import type { DetailServices } from './detailServices';
+import { stubDetailServices } from './detailServicesStub';
 import { DetailTabsController } from './detailTabsController';
 import { detailTabAreaKey } from './DetailTabs';
 import { registerVideoDetailControllers } from './videoDetailRoute';
 
-const services: DetailServices = {
-  requestVideoDetail: vi.fn(),
-  apiGet: vi.fn(async () => ({ code: 1, data: [] })),
-  apiPost: vi.fn(),
-  fetchAppConfig: vi.fn(async () => {}),
-  isVipUser: () => false,
-  connectionType: async () => 'wifi',
-};
+const services = stubDetailServices();
 
 /** The window's shape. */
 function windowSize(width: number, height: number) {

@@ -4,20 +4,13 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { registry } from '../../app/shell/registry';
 import { DetailRouteContext } from './detailRouteContext';
-import type { DetailServices } from './detailServices';
+import { stubDetailServices } from './detailServicesStub';
 import { registerVideoDetailControllers } from './videoDetailRoute';
 import { VideoTab } from './VideoTab';
 import { RelatedVideosController } from './relatedVideosController';
 import { DetailActionBarController } from './detailActionBarController';
 
-const services: DetailServices = {
-  requestVideoDetail: vi.fn(),
-  apiGet: vi.fn(async () => ({ code: 1, data: [] })),
-  apiPost: vi.fn(),
-  fetchAppConfig: vi.fn(async () => {}),
-  isVipUser: () => false,
-  connectionType: async () => 'wifi',
-};
+const services = stubDetailServices();
 
 afterEach(() => {
   cleanup();

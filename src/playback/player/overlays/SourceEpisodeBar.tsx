@@ -1,15 +1,10 @@
 import { sp, w } from '../../../app/shell/screenAdapter';
-import { OWN_TAP_ATTR } from '../controls/tapGestures';
 
 function BarButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button
       type="button"
-      {...{ [OWN_TAP_ATTR]: '' }}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
+      onClick={onTap}
       style={{ color: '#fff', fontSize: sp(14), fontWeight: 600, padding: `${w(4)} ${w(12)}` }}
     >
       {label}

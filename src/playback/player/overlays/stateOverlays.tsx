@@ -8,7 +8,6 @@ import { logError } from '../../../app/util/log';
 import { postLeaveMessage } from '../../../community/messages/leaveMessage';
 import { useDetailRoute } from '../../detail/detailRouteContext';
 import { openSourcePicker } from '../../detail/pickers/SourcePickerSheet';
-import { OWN_TAP_ATTR } from '../controls/tapGestures';
 import { FullscreenOverlayFrame, InlineOverlayFrame } from './OverlayFrames';
 import {
   permissionTexts,
@@ -102,11 +101,7 @@ function OverlayButton({
   return (
     <button
       type="button"
-      {...{ [OWN_TAP_ATTR]: '' }}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
+      onClick={onTap}
       style={{
         width: w(width),
         height: w(36),
@@ -188,7 +183,6 @@ export function LoadErrorOverlay() {
         <button
           type="button"
           data-testid="overlay-report-text"
-          {...{ [OWN_TAP_ATTR]: '' }}
           onClick={() => run(reportPlaybackProblem(actions, 'loadError', 0, false))}
           style={{ color: '#fff', fontSize: sp(14), padding: `0 ${w(15)}`, height: '100%' }}
         >
