@@ -32,12 +32,15 @@ test.describe('player state views', () => {
     await openApp(page);
     await openOnBackupLine(page);
     await expect(message(page)).toHaveText('加载失败，请尝试更换播放源');
-    expect(await page.getByTestId('load-error-overlay').boundingBox()).toEqual({
-      x: 0,
-      y: 0,
-      width: 375,
-      height: 210,
-    });
+    // Once the page has slid in.
+    await expect
+      .poll(() => page.getByTestId('load-error-overlay').boundingBox())
+      .toEqual({
+        x: 0,
+        y: 0,
+        width: 375,
+        height: 210,
+      });
     await shot(page, 'overlay-load-error');
     await page.getByRole('button', { name: '换源', exact: true }).tap();
     const rows = page.getByTestId('source-picker-row');

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { fieldText } from '../../app/api/replyFields';
 import { Controller } from '../../app/shell/controller';
 import { navigator } from '../../app/shell/navigator';
 import { showToast } from '../../app/ui/toast';
@@ -129,8 +130,7 @@ export class CastController extends Controller {
     const dlna = this.dlna;
     if (dlna) quietly(dlna.selectDevice(id));
     this.setDevice(id, name);
-    const vodName = detail.state.vodInfo.vod_name;
-    const title = `${typeof vodName === 'string' ? vodName : ''} ${detail.state.episodeName.trim()}`;
+    const title = `${fieldText(detail.state.vodInfo.vod_name)} ${detail.state.episodeName.trim()}`;
     const episode = detail.currentEpisode();
     const source = detail.currentPlaySource();
     let address = '';

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../app/shell/controller';
-import { navigator } from '../../app/shell/navigator';
+import { navigator, routeArgument } from '../../app/shell/navigator';
+import type { AppRouteArgs } from '../../app/shell/routeArgs';
 import { findController } from '../../app/shell/registry';
 import { showToast } from '../../app/ui/toast';
 import { CountdownTimer } from '../../app/util/countdownTimer';
@@ -13,14 +14,7 @@ export const DEVICE_SEARCH_TICK_MS = 5000;
 export const CAST_STARTED_TOAST = '开始投屏';
 
 /** Argument of "/pushScreenSearch": the renderer cast to now (empty when none). */
-export interface CastSearchArgs {
-  deviceUuid: string;
-}
-
-export function readCastSearchArgs(arg: unknown): CastSearchArgs {
-  const v = typeof arg === 'object' && arg !== null ? (arg as Record<string, unknown>).deviceUuid : '';
-  return { deviceUuid: typeof v === 'string' ? v : '' };
-}
+export type CastSearchArgs = AppRouteArgs['/pushScreenSearch'];
 
 /** The detail route's cast controller as the search page uses it. */
 export interface SearchCast {
@@ -31,14 +25,17 @@ export interface SearchCast {
 export interface DeviceSearchPeers {
   /** The detail route's cast controller, found by class: it lives on the page below. */
   findCast(): SearchCast | undefined;
-  routeArgument(controller: Controller): unknown;
+  routeArgument(controller: Controller): CastSearchArgs;
   closePage(controller: Controller): void;
   showToast(text: string): void;
 }
 
 export const liveDeviceSearchPeers: DeviceSearchPeers = {
   findCast: () => findController(CastController),
-  routeArgument: (c) => navigator.routeOf(c)?.arg,
+  routeArgument: (c) => {
+    const entry = navigator.routeOf(c);
+    return entry ? routeArgument(entry, '/pushScreenSearch') : { deviceUuid: '' };
+  },
   closePage: (c) => {
     const entry = navigator.routeOf(c);
     if (entry) navigator.closeEntry(entry);
@@ -76,7 +73,7 @@ export class CastDeviceSearchController extends Controller {
   }
 
   initDeviceSearch(): void {
-    this.deviceUuid = readCastSearchArgs(this.peers.routeArgument(this)).deviceUuid;
+    this.deviceUuid = this.peers.routeArgument(this).deviceUuid;
     this.dlna = this.peers.findCast()?.dlna ?? null;
     this.dlna?.setDevicesFoundHandler((list) => this.onDevicesFound(list));
     void this.startDeviceSearch();

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { registry } from '../../app/shell/registry';
 import { DetailBody } from './DetailBody';
 import { DetailRouteContext } from './detailRouteContext';
-import { stubDetailServices } from './detailServicesStub';
+import { stubDetailServices } from '../../testing/detailServices';
 import { DetailTabsController } from './detailTabsController';
 import { detailTabAreaKey } from './DetailTabs';
 import { registerVideoDetailControllers } from './videoDetailRoute';

@@ -1,7 +1,7 @@
 import { useBuilder } from '../../app/shell/hooks';
 import { sp, w } from '../../app/shell/screenAdapter';
 import { VideoCard, type VideoMap } from '../../app/ui/VideoCard';
-import { toInteger } from './detailTypes';
+import { fieldInteger } from '../../app/api/replyFields';
 import type { RelatedVideosController } from './relatedVideosController';
 
 /** Three 111.5w cards with their 5w gaps fit the tab's 360w; a fourth would not. */
@@ -29,7 +29,7 @@ export function RelatedVideos({
   useBuilder(related);
   if (related.videos.length === 0) return null;
   const open = (video: VideoMap) => {
-    const id = toInteger(video.vod_id);
+    const id = fieldInteger(video.vod_id);
     if (id !== null) opener.openRelatedVideo(id);
   };
   return (

@@ -1,6 +1,6 @@
 import { sp, w } from '../../app/shell/screenAdapter';
 import { showBottomSheet, type CloseBottomSheet } from '../../app/ui/bottomSheet';
-import { fieldText } from '../../app/util/format';
+import { fieldText } from '../../app/api/replyFields';
 import { detailTabAreaHeight } from './detailTabArea';
 import type { JsonMap } from './detailTypes';
 import { useDetailRoute } from './detailRouteContext';

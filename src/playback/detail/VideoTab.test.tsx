@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { registry } from '../../app/shell/registry';
 import { DetailRouteContext } from './detailRouteContext';
-import { stubDetailServices } from './detailServicesStub';
+import { stubDetailServices } from '../../testing/detailServices';
 import { registerVideoDetailControllers } from './videoDetailRoute';
 import { VideoTab } from './VideoTab';
 import { RelatedVideosController } from './relatedVideosController';

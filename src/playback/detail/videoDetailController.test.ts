@@ -39,7 +39,9 @@ const services: DetailServices = {
   ...api,
   fetchAppConfig: async () => {},
   isVipUser: () => session.vip,
+  isSignedIn: () => false,
   connectionType: () => currentConnectionType(),
+  postLeaveMessage: async () => ({ code: 1 }),
 };
 
 type Json = Record<string, unknown>;

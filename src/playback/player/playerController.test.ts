@@ -39,7 +39,9 @@ const services: DetailServices = {
   ...api,
   fetchAppConfig: async () => {},
   isVipUser: () => false,
+  isSignedIn: () => false,
   connectionType: () => currentConnectionType(),
+  postLeaveMessage: async () => ({ code: 1 }),
 };
 const ads = vi.hoisted(() => ({ due: false }));
 const resolver = vi.hoisted(() => ({ resolvePlayUrl: vi.fn(async (address: string) => address) }));

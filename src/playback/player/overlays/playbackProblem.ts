@@ -1,3 +1,4 @@
+import { fieldText } from '../../../app/api/replyFields';
 import type { DetailStateModel } from '../../detail/detailStateModel';
 
 /** Which state view a report comes from: the player failed, or the detail could not be had. */
@@ -23,11 +24,10 @@ export function playbackProblemText(
   kind: ProblemKind,
   errorCode = 0,
 ): string {
-  const name = state.vodInfo.vod_name;
   const removed = kind === 'videoError' && errorCode === 404;
   return [
     `视频编号：${state.vodId}`,
-    `视频名称：${typeof name === 'string' ? name : ''}`,
+    `视频名称：${fieldText(state.vodInfo.vod_name)}`,
     `选集名称：${state.episodeName}`,
     `播放器编码：${state.sourceCode}`,
     `视频问题：${removed ? '视频不存在' : '无法播放'}`,
@@ -63,7 +63,10 @@ export async function reportPlaybackProblem(
   a.setReported(true);
 }
 
-/** `play_need_permission` as the views read it: only an integer number counts. */
+/**
+ * `play_need_permission` as the views read it: only an integer number counts, as the detail
+ * controller counts only numbers in the other permission fields.
+ */
 export function playNeedPermission(permissionInfo: Record<string, unknown>): number | null {
   const v = permissionInfo.play_need_permission;
   return typeof v === 'number' && Number.isInteger(v) ? v : null;

@@ -2,10 +2,8 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { sp, w } from '../../../app/shell/screenAdapter';
-import { isSignedIn } from '../../../app/session/userStore';
 import { showToast } from '../../../app/ui/toast';
 import { logError } from '../../../app/util/log';
-import { postLeaveMessage } from '../../../community/messages/leaveMessage';
 import { useDetailRoute } from '../../detail/detailRouteContext';
 import { openSourcePicker } from '../../detail/pickers/SourcePickerSheet';
 import { FullscreenOverlayFrame, InlineOverlayFrame } from './OverlayFrames';
@@ -27,15 +25,15 @@ export function videoErrorMessage(errorCode: number): string {
 
 const LOAD_ERROR = '加载失败，请尝试更换播放源';
 
-/** The route's objects and the app's session, toasts and message board, as the views' buttons use them. */
+/** The route's objects and services, as the views' buttons use them. */
 function useOverlayActions(): PlayerOverlayActions {
-  const { detail, player } = useDetailRoute();
+  const { detail, player, services } = useDetailRoute();
   return {
     state: detail.state,
     detail,
     player,
-    isSignedIn,
-    postLeaveMessage,
+    isSignedIn: services.isSignedIn,
+    postLeaveMessage: services.postLeaveMessage,
     showToast: (text) => showToast(text),
     setReported: (on) => runInAction(() => (detail.state.reported = on)),
   };

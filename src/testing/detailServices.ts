@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { DetailServices } from './detailServices';
+import type { DetailServices } from '../playback/detail/detailServices';
 
 /** For view tests: services that answer at once, with no related videos and nothing else. */
 export function stubDetailServices(): DetailServices {
@@ -9,6 +9,8 @@ export function stubDetailServices(): DetailServices {
     apiPost: vi.fn(),
     fetchAppConfig: vi.fn(async () => {}),
     isVipUser: () => false,
+    isSignedIn: () => false,
     connectionType: async () => 'wifi',
+    postLeaveMessage: vi.fn(async () => ({ code: 1 })),
   };
 }
