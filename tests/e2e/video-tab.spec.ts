@@ -16,7 +16,14 @@ test.describe('video tab', () => {
     await expect.poll(async () => (await page.getByTestId('detail-action-bar').boundingBox())?.x).toBe(15);
     expect((await page.getByTestId('detail-action-bar').boundingBox())?.width).toBe(345);
     await expect(page.getByTestId('related-videos')).toContainText('相关推荐');
-    await expect(detailRoute(page).getByTestId('video-card')).toHaveCount(4);
+    // The other series of the fake catalogue, three to a row.
+    const cards = detailRoute(page).getByTestId('video-card');
+    await expect(cards.first()).toContainText('大江大河');
+    const perRow = await detailRoute(page)
+      .getByTestId('related-row')
+      .evaluateAll((rows) => rows.map((r) => r.querySelectorAll('[data-testid="video-card"]').length));
+    expect(perRow.slice(0, -1).every((n) => n === 3)).toBe(true);
+    expect(perRow.reduce((a, b) => a + b, 0)).toBe(await cards.count());
     await waitForPlayerState(page, '!s.preparing');
     await page.waitForTimeout(500);
     await shot(page, 'video-tab');
