@@ -155,6 +155,15 @@ test.describe('player state views', () => {
     await expect(page.getByTestId('source-episode-bar')).toHaveText('播放源选集');
     await page.waitForTimeout(300);
     await shot(page, 'overlay-load-error-full');
+    // "选集" and "播放源" open the full-screen panels; a source chosen there plays again.
+    await page.getByTestId('source-episode-bar').getByRole('button', { name: '选集' }).tap();
+    await expect(page.getByTestId('full-screen-episode-sheet')).toBeVisible();
+    await page.getByTestId('right-sheet-barrier').click();
+    await expect(page.getByTestId('right-sheet-route')).toHaveCount(0);
+    await page.getByTestId('source-episode-bar').getByRole('button', { name: '播放源' }).tap();
+    await page.getByTestId('full-screen-source-row').filter({ hasText: '澜舟高清' }).tap();
+    await expect(page.getByTestId('load-error-overlay')).toHaveCount(0);
+    await waitForPlayerState(page, '!s.preparing && !s.paused && s.position > 300');
     await page.setViewportSize({ width: 375, height: 812 });
   });
 });

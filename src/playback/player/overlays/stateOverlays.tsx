@@ -5,6 +5,10 @@ import { sp, w } from '../../../app/shell/screenAdapter';
 import { showToast } from '../../../app/ui/toast';
 import { logError } from '../../../app/util/log';
 import { useDetailRoute } from '../../detail/detailRouteContext';
+import {
+  openFullScreenEpisodePanel,
+  openFullScreenSourcePanel,
+} from '../../detail/pickers/FullScreenPickers';
 import { openSourcePicker } from '../../detail/pickers/SourcePickerSheet';
 import { FullscreenOverlayFrame, InlineOverlayFrame } from './OverlayFrames';
 import {
@@ -39,9 +43,15 @@ function useOverlayActions(): PlayerOverlayActions {
   };
 }
 
-/** The full-screen error views' bottom strip over the route's sheets. */
+/** The full-screen error views' bottom strip: the full-screen source and episode panels. */
 function ErrorSheetsBar() {
-  return <SourceEpisodeBar onSource={() => {}} onEpisode={() => {}} />;
+  const { detail } = useDetailRoute();
+  return (
+    <SourceEpisodeBar
+      onSource={() => run(openFullScreenSourcePanel(detail))}
+      onEpisode={() => run(openFullScreenEpisodePanel(detail))}
+    />
+  );
 }
 
 function run(p: Promise<unknown>): void {
