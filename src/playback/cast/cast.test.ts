@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlaySourceMap } from '../detail/detailTypes';
 import { PlaybackHolds, type CastLink } from '../player/playbackHost';
+import { overlayStore } from '../../app/ui/overlayStore';
+import { beginCast } from './beginCast';
 import {
   CAST_ADDRESS_FAILED,
+  CAST_REFUSED_IN_TRIAL,
   CastController,
   type CastDetail,
   type CastDlna,
@@ -200,4 +203,51 @@ describe('device search', () => {
     search.closeDeviceSearch();
     await settle();
   });
+});
+
+describe('the cast buttons', () => {
+  function route(over: Partial<CastDetail['state']> = {}) {
+    const calls: string[] = [];
+    const { cast } = castSetup(over);
+    vi.spyOn(cast, 'openCastDeviceSearch').mockImplementation(async () => void calls.push('search'));
+    const holds = new PlaybackHolds();
+    const player = {
+      exitFullScreen: async () => void calls.push('portrait'),
+      pausePlayback: () => calls.push('pause'),
+    };
+    const detail = { state: { trialMode: false, noPermission: false, ...over } };
+    const r = { player, detail, host: { holds }, cast: { session: cast } } as unknown as Parameters<
+      typeof beginCast
+    >[0];
+    return { r, calls, holds };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('from full screen: portrait, 300 ms, pause and the overlay, 200 ms, the device search', async () => {
+    const { r, calls, holds } = route();
+    const done = beginCast(r, { fromFullScreen: true });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(calls).toEqual(['portrait']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['portrait', 'pause']);
+    expect(holds.has('casting')).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect(calls).toEqual(['portrait', 'pause', 'search']);
+  });
+
+  it.each([['trialMode'], ['noPermission']] as const)(
+    'refused while %s holds: a toast and nothing else',
+    async (flag) => {
+      const { r, calls, holds } = route({ [flag]: true });
+      const before = overlayStore.toasts.length;
+      await beginCast(r, { fromFullScreen: true });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(calls).toEqual([]);
+      expect(holds.has('casting')).toBe(false);
+      expect(overlayStore.toasts.slice(before).map((t) => t.text)).toEqual([CAST_REFUSED_IN_TRIAL]);
+    },
+  );
 });
