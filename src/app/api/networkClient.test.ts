@@ -35,16 +35,19 @@ function trickle(
 const get = { method: 'get', url: 'http://127.0.0.1/x', headers: {} };
 
 describe('createNetworkClient', () => {
-  it('keeps waiting while body chunks keep arriving within the limit', async () => {
+  it('gives the headers and the whole body a limit each', async () => {
+    // 150 ms to the headers and 150 ms of body: 300 ms in all, but neither phase over 200 ms.
     const client = createNetworkClient({
       timeoutMs: 200,
-      fetch: trickle([
-        [120, '{"a":'],
-        [120, '"澜'],
-        [120, '舟"}'],
-      ]),
+      fetch: trickle(
+        [
+          [70, '{"a":'],
+          [40, '"澜'],
+          [40, '舟"}'],
+        ],
+        150,
+      ),
     });
-    // 360 ms in all, never 200 ms without data
     expect(await client.request(get)).toEqual({ status: 200, body: '{"a":"澜舟"}' });
   });
 
@@ -56,7 +59,13 @@ describe('createNetworkClient', () => {
         [0, '{"a"'],
         [300, '}'],
       ]),
-      /no data/,
+      /body not complete/,
+    ],
+    // Data keeps coming, never 100 ms apart, but the body is not done within the limit.
+    [
+      'a body that trickles',
+      trickle(Array.from({ length: 40 }, () => [30, ' '] as [number, string])),
+      /body not complete/,
     ],
   ])('%s ends in a time-out', async (_name, fetchImpl, message) => {
     const client = createNetworkClient({ timeoutMs: 100, fetch: fetchImpl });

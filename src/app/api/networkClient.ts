@@ -31,13 +31,13 @@ export class HttpStatusError extends Error {
 
 export class NetworkTimeoutError extends Error {
   constructor(phase: 'connect' | 'receive', ms: number) {
-    super(`no ${phase === 'connect' ? 'answer' : 'data'} within ${ms} ms`);
+    super(phase === 'connect' ? `no answer within ${ms} ms` : `body not complete within ${ms} ms`);
     this.name = 'NetworkTimeoutError';
   }
 }
 
 export interface NetworkClientOptions {
-  /** Connect, send and receive limit each; 10000 ms unless a test shortens it. */
+  /** Connect (with send) and whole-body receive limit each; 10000 ms unless a test shortens it. */
   timeoutMs?: number;
   fetch?: typeof fetch;
 }
@@ -111,6 +111,8 @@ export function createNetworkClient(opts: NetworkClientOptions = {}): NetworkCli
         signal: abort.signal,
         cache: 'no-store',
       });
+      // The receive limit covers the whole body: a server that trickles a byte now and then must
+      // not hold the request for ever.
       arm('receive');
       if (res.status < 200 || res.status > 299) {
         await res.body?.cancel().catch(() => {});
@@ -123,7 +125,6 @@ export function createNetworkClient(opts: NetworkClientOptions = {}): NetworkCli
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          arm('receive');
           body += decoder.decode(value, { stream: true });
         }
         body += decoder.decode();
