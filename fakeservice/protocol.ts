@@ -111,6 +111,8 @@ export const SCENARIOS = [
   'empty', // status 200, empty body
   'notBase64', // a body that is neither JSON nor Base64
   'badUtf8', // an encrypted body whose plain bytes are not UTF-8
+  'trickle', // headers, then the body one byte at a time, one every trickleMs
+  'deep', // {code 1, data: lists nested `depth` levels deep}
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
@@ -136,6 +138,8 @@ const state = {
   scenarios: new Map<string, Scenario>(),
   log: [] as RequestLogEntry[],
   stallMs: 15_000,
+  trickleMs: 3_000,
+  depth: 2_000,
 };
 const LOG_LIMIT = 2000;
 const resetHooks: Array<() => void> = [];
@@ -161,6 +165,14 @@ export const fakeProtocol = {
   setStallMs(ms: number): void {
     state.stallMs = ms;
   },
+  /** The pause between two bytes of the trickle scenario. */
+  setTrickleMs(ms: number): void {
+    state.trickleMs = ms;
+  },
+  /** How deep the deep scenario nests its data. */
+  setDepth(levels: number): void {
+    state.depth = levels;
+  },
   requestLog(endpoint?: string): RequestLogEntry[] {
     return endpoint ? state.log.filter((e) => e.endpoint === endpoint) : [...state.log];
   },
@@ -169,6 +181,8 @@ export const fakeProtocol = {
     state.scenarios.clear();
     state.log.length = 0;
     state.stallMs = 15_000;
+    state.trickleMs = 3_000;
+    state.depth = 2_000;
     for (const hook of resetHooks) hook();
   },
 };
@@ -286,6 +300,23 @@ async function answerScenario(
         Buffer.from('"}'),
       ]);
       return sendText(res, 200, encryptReply(bytes));
+    }
+    case 'trickle': {
+      const { body, type } = envelopeBody(endpoint, await real());
+      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+      const bytes = Buffer.from(body);
+      for (let i = 0; i < bytes.length && !res.destroyed; i++) {
+        res.write(bytes.subarray(i, i + 1));
+        await hold(state.trickleMs, res);
+      }
+      if (!res.destroyed) res.end();
+      return;
+    }
+    case 'deep': {
+      const n = Math.max(0, Math.min(state.depth, 1_000_000));
+      const json = `{"code":1,"msg":"","data":${'['.repeat(n)}${']'.repeat(n)}}`;
+      const encrypted = state.encrypted.has(endpoint) || state.encrypted.has(ALL);
+      return sendText(res, 200, encrypted ? encryptReply(json) : json);
     }
   }
 }

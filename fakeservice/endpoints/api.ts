@@ -15,10 +15,11 @@ import {
 
 const SAMPLE = '澜舟影视：高清影视，随时随地。';
 
-// Echo of the caller's parameters; `repeat` adds that many copies of a Chinese sample text.
+// Echo of the caller's parameters; `repeat` adds that many copies of a Chinese sample text (45 bytes
+// each, up to about 9 MB).
 defineApi('/ping', ({ params }) => {
   const { token: _t, csrf: _c, ...rest } = params;
-  const repeat = Math.min(Number(params.repeat) || 0, 20000);
+  const repeat = Math.min(Number(params.repeat) || 0, 200_000);
   return { code: 1, msg: '', data: { echo: rest, text: SAMPLE.repeat(repeat) } };
 });
 
@@ -93,6 +94,8 @@ function control(req: FakeRequest, res: ServerResponse): boolean {
       }
       fakeProtocol.setScenario(endpoint, kind && isScenario(kind) ? kind : null);
       if (q.has('stallMs')) fakeProtocol.setStallMs(Number(q.get('stallMs')));
+      if (q.has('trickleMs')) fakeProtocol.setTrickleMs(Number(q.get('trickleMs')));
+      if (q.has('depth')) fakeProtocol.setDepth(Number(q.get('depth')));
       sendJson(res, 200, { ok: true });
       return true;
     }

@@ -98,6 +98,24 @@ function isRequestMessage(m: unknown): m is ApiRequestMessage {
   );
 }
 
+/**
+ * Sends the reply map; a map that cannot be posted (nested too deep to copy, for one) is answered
+ * with the transport failure instead, so the UI side never waits for an answer that cannot come.
+ */
+export function sendReply(port: MessagePort, reply: ApiReply): void {
+  try {
+    port.postMessage(reply);
+    return;
+  } catch (e) {
+    reply = networkErrorReply(e);
+  }
+  try {
+    port.postMessage(reply);
+  } catch (e) {
+    logError(e, 'reply port');
+  }
+}
+
 export async function handleApiRequest(
   message: ApiRequestMessage,
   rt: WorkerRuntime = defaultRuntime(),
@@ -112,7 +130,7 @@ export async function handleApiRequest(
   } catch (e) {
     reply = networkErrorReply(e);
   }
-  replyPort.postMessage(reply);
+  sendReply(replyPort, reply);
 }
 
 /** The plain GET: no stamp, no status check beyond the client's, the object passed on as it is. */
@@ -128,7 +146,7 @@ export async function handleRawGet(
   } catch (e) {
     reply = networkErrorReply(e);
   }
-  replyPort.postMessage(reply);
+  sendReply(replyPort, reply);
 }
 
 /** Opens request channel W, sends its send end back on `sendPort`, and serves the one request on W. */
@@ -138,11 +156,12 @@ function serveOne(sendPort: MessagePort, handle: (m: ApiRequestMessage) => Promi
     w.port1.close();
     const m: unknown = e.data;
     if (isRequestMessage(m)) {
-      void handle(m);
+      // Whatever escapes the handler still gets its answer.
+      handle(m).catch((e: unknown) => sendReply(m[1], networkErrorReply(e)));
     } else {
       logError(new Error('malformed request message'));
       const port = Array.isArray(m) ? (m[1] as MessagePort | undefined) : undefined;
-      port?.postMessage?.({ code: -1, msg: NETWORK_ERROR_MSG });
+      if (typeof port?.postMessage === 'function') sendReply(port, { code: -1, msg: NETWORK_ERROR_MSG });
     }
   };
   sendPort.postMessage(w.port2, [w.port2]);
@@ -162,7 +181,8 @@ export function onWorkerStart(start: WorkerStart, rt: WorkerRuntime = defaultRun
     logError(new Error('malformed worker start'));
     return;
   }
-  if (start.entry === 'api') apiWorkerMain(start.port, rt);
+  if (start.entry === 'ping') start.port.postMessage('pong');
+  else if (start.entry === 'api') apiWorkerMain(start.port, rt);
   else if (start.entry === 'rawGet') rawGetWorkerMain(start.port, rt);
   else logError(new Error(`unknown worker entry ${String(start.entry)}`));
 }

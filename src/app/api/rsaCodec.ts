@@ -23,26 +23,79 @@ export async function privateDecryptor(key: RsaPrivateKey): Promise<BlockDecrypt
   return new RsaDecryptor(key);
 }
 
-/**
- * Consecutive cipher blocks → the UTF-8 text of all their messages joined.
- * The bytes are joined before decoding: the service cuts pieces without regard to characters.
- */
-export function decryptBlocks(bytes: Uint8Array, cipher: BlockDecryptor): string {
-  const k = cipher.blockSize;
-  const out = new Uint8Array(Math.ceil(bytes.length / k) * (k - 11));
-  let len = 0;
-  for (let at = 0; at < bytes.length;) {
+/** The plain bytes of consecutive blocks, joined. */
+class PlainBytes {
+  private readonly out: Uint8Array;
+  private len = 0;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly cipher: BlockDecryptor,
+  ) {
+    const k = cipher.blockSize;
+    this.out = new Uint8Array(Math.ceil(bytes.length / k) * (k - 11));
+  }
+
+  /** Decrypts the block (or pair of blocks) at `at`; returns where the next one starts. */
+  decryptAt(at: number): number {
+    const { bytes, cipher } = this;
+    const k = cipher.blockSize;
     const ms =
       cipher.decryptPair && at + 2 * k <= bytes.length
         ? cipher.decryptPair(bytes, at)
         : [cipher.decryptBlock(bytes, at, Math.min(at + k, bytes.length))];
     for (const m of ms) {
-      out.set(m, len);
-      len += m.length;
+      this.out.set(m, this.len);
+      this.len += m.length;
     }
-    at += ms.length * k;
+    return at + ms.length * k;
   }
-  return new TextDecoder('utf-8', { fatal: true }).decode(out.subarray(0, len));
+
+  text(): string {
+    return new TextDecoder('utf-8', { fatal: true }).decode(this.out.subarray(0, this.len));
+  }
+}
+
+/**
+ * Consecutive cipher blocks → the UTF-8 text of all their messages joined.
+ * The bytes are joined before decoding: the service cuts pieces without regard to characters.
+ */
+export function decryptBlocks(bytes: Uint8Array, cipher: BlockDecryptor): string {
+  const plain = new PlainBytes(bytes, cipher);
+  for (let at = 0; at < bytes.length;) at = plain.decryptAt(at);
+  return plain.text();
+}
+
+/** How long a decode runs before it lets the thread's other messages through. */
+const SLICE_MS = 30;
+
+/** A turn of the event loop without the timer clamp. */
+function giveWay(): Promise<void> {
+  return new Promise((ok) => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => {
+      c.port1.close();
+      ok();
+    };
+    c.port2.postMessage(null);
+  });
+}
+
+/**
+ * As `decryptBlocks`, giving way between slices, so that a request worker decoding megabytes still
+ * hands out request ports and answers pings.
+ */
+export async function decryptBlocksGivingWay(bytes: Uint8Array, cipher: BlockDecryptor): Promise<string> {
+  const plain = new PlainBytes(bytes, cipher);
+  let slice = performance.now();
+  for (let at = 0; at < bytes.length;) {
+    at = plain.decryptAt(at);
+    if (performance.now() - slice > SLICE_MS) {
+      await giveWay();
+      slice = performance.now();
+    }
+  }
+  return plain.text();
 }
 
 export class RsaCodec {
@@ -75,7 +128,7 @@ export class RsaCodec {
   /** Base64 of consecutive cipher blocks → the UTF-8 text of all their messages joined. */
   async decryptReply(body: string): Promise<string> {
     const bytes = base64Decode(body);
-    return decryptBlocks(bytes, await this.privateKeyCipher);
+    return decryptBlocksGivingWay(bytes, await this.privateKeyCipher);
   }
 }
 

@@ -22,9 +22,12 @@ export type ApiRequestMessage = [
 /** Which entry a worker runs for one started exchange. */
 export type WorkerEntry = 'api' | 'rawGet';
 
-/** What a pool posts to a worker to start one exchange: the entry and the send end of channel A. */
+/**
+ * What a pool posts to a worker to start one exchange: the entry and the send end of channel A. A
+ * "ping" is answered on its port at once; the pool asks it of a worker whose reply is overdue.
+ */
 export interface WorkerStart {
-  entry: WorkerEntry;
+  entry: WorkerEntry | 'ping';
   port: MessagePort;
 }
 

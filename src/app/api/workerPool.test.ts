@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiGet, apiWorkerPool } from './apiService';
 import { rawGet, rawGetWorkerPool } from './rawGet';
 import { useInProcessApi } from '../../testing/service';
@@ -87,32 +87,36 @@ describe('request pools over MessageChannel', () => {
 });
 
 describe('a worker that cannot run', () => {
-  it('fails its requests with the transport failure and is replaced at the next start', async () => {
-    const { WorkerPool, exchange } = await import('./workerPool');
+  it('is replaced at once; the start is tried on fresh workers, then fails with the transport failure', async () => {
+    const { WorkerPool, exchange, DEFAULT_TIMINGS } = await import('./workerPool');
     type Listener = (e: Event) => void;
     const made: Array<{ listeners: Listener[]; terminated: boolean }> = [];
-    const pool = new WorkerPool(1, () => {
-      const w = { listeners: [] as Listener[], terminated: false };
-      made.push(w);
-      return {
-        postMessage: () => {},
-        terminate: () => void (w.terminated = true),
-        addEventListener: (_t: 'error', l: Listener) => void w.listeners.push(l),
-      };
-    });
+    const pool = new WorkerPool(
+      1,
+      () => {
+        const w = { listeners: [] as Listener[], terminated: false };
+        made.push(w);
+        return {
+          postMessage: () => {},
+          terminate: () => void (w.terminated = true),
+          addEventListener: (_t: 'error', l: Listener) => void w.listeners.push(l),
+        };
+      },
+      { ...DEFAULT_TIMINGS, handshakeMs: 50 },
+    );
     const err = console.error;
     const logged: unknown[][] = [];
     console.error = (...a: unknown[]) => void logged.push(a);
     try {
       const pending = exchange(pool, 'api', () => ['http://x/', new MessageChannel().port2, 'get', {}, {}]);
       made[0].listeners.forEach((l) => l(new Event('error')));
-      await expect(pending).resolves.toEqual({ code: -1, msg: '网络异常' });
-      // Written to the log once, with where it happened.
-      expect(logged).toEqual([['error', 'request worker', expect.any(Event)]]);
       expect(made[0].terminated).toBe(true);
-      expect(pool.load()).toEqual([0]);
-      void exchange(pool, 'api', () => ['http://x/', new MessageChannel().port2, 'get', {}, {}]);
       expect(made).toHaveLength(2);
+      await expect(pending).resolves.toEqual({ code: -1, msg: '网络异常' });
+      // Three starts in all, each worker given up in turn; written to the log once, with where.
+      expect(made.map((w) => w.terminated)).toEqual([true, true, true, false]);
+      expect(logged).toEqual([['error', 'request worker', expect.any(Error)]]);
+      expect(pool.load()).toEqual([0]);
     } finally {
       console.error = err;
       pool.terminate();
@@ -140,4 +144,93 @@ describe('the worker side', () => {
       console.error = err;
     }
   });
+});
+
+describe('workers that stop answering', () => {
+  const timings = { ...apiWorkerPool.timings };
+  afterEach(() => Object.assign(apiWorkerPool.timings, timings));
+
+  /** Short limits, so that a silent worker shows within a test. */
+  function quick() {
+    Object.assign(apiWorkerPool.timings, { handshakeMs: 150, replyMs: 300, pingMs: 150, maxReplyMs: 5000 });
+  }
+
+  it('a worker that closes itself is replaced and the next 20 of 20 requests answer', async () => {
+    quick();
+    const echo: typeof fetch = async (input) =>
+      new Response(JSON.stringify({ code: 1, data: new URL(String(input)).searchParams.get('n') }));
+    const api = await useInProcessApi('http://svc.test', { fetch: echo });
+    stop = api.stop;
+    await apiGet('/ping', { n: 0 });
+    // No error event, no word: its port simply goes dead.
+    api.workers[0].terminate();
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, n) => apiGet('/ping', { n })));
+    expect(replies.map((r) => r.data)).toEqual(Array.from({ length: 20 }, (_, n) => String(n)));
+    expect(api.workers).toHaveLength(3);
+    expect(apiWorkerPool.load()).toEqual([0, 0]);
+  });
+
+  it('a request in flight on a worker that died fails with the transport failure; the next one answers', async () => {
+    quick();
+    const svc = gatedFetch();
+    const api = await useInProcessApi('http://svc.test', { fetch: svc.fetchImpl });
+    stop = api.stop;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const lost = apiGet('/video', { id: 'lost' }).catch((e: unknown) => e);
+    await until(() => svc.gates.has('lost'));
+    api.workers[0].terminate();
+    expect(await lost).toEqual({ code: -1, msg: '网络异常' });
+    const next = apiGet('/video', { id: 'next' });
+    await until(() => svc.gates.has('next'));
+    svc.gates.get('next')!();
+    expect((await next).data).toEqual({ id: 'next' });
+    expect(api.workers).toHaveLength(3);
+  });
+
+  it('a worker still busy past the reply limit but answering pings is waited for', async () => {
+    quick();
+    const slow: typeof fetch = async () => {
+      await new Promise((ok) => setTimeout(ok, 800));
+      return new Response('{"code":1,"data":"late"}');
+    };
+    const api = await useInProcessApi('http://svc.test', { fetch: slow });
+    stop = api.stop;
+    expect((await apiGet('/ping')).data).toBe('late');
+    expect(api.workers).toHaveLength(2);
+  });
+});
+
+describe('replies that cannot be posted', () => {
+  it('a map the port refuses is answered with the transport failure', async () => {
+    const { sendReply } = await import('./apiWorker');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const sent: unknown[] = [];
+    let refuse = true;
+    const port = {
+      postMessage: (m: unknown) => {
+        if (refuse) {
+          refuse = false;
+          throw new RangeError('Maximum call stack size exceeded');
+        }
+        sent.push(m);
+      },
+    } as unknown as MessagePort;
+    sendReply(port, { code: 1, data: [[[]]] });
+    expect(sent).toEqual([{ code: -1, msg: '网络异常' }]);
+  });
+
+  it.each([2_000, 10_000, 100_000])(
+    'a reply nested %i deep ends in a reply map, never in silence',
+    async (depth) => {
+      const deep: typeof fetch = async () =>
+        new Response(`{"code":1,"msg":"","data":${'['.repeat(depth)}${']'.repeat(depth)}}`);
+      const api = await useInProcessApi('http://svc.test', { fetch: deep });
+      stop = api.stop;
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const reply = await apiGet('/nav').catch((e: unknown) => e as { code: unknown });
+      // Node copies 2 000 levels; the browser refuses even that. Either way an answer comes.
+      expect([1, -1]).toContain(reply.code);
+      if (depth >= 10_000) expect(reply).toEqual({ code: -1, msg: '网络异常' });
+    },
+  );
 });

@@ -1,5 +1,6 @@
 // Small pools of request workers on the UI side, and the channel exchange with them.
 import { logError } from '../util/log';
+import { NETWORK_TIMEOUT_MS } from './networkClient';
 import {
   NETWORK_ERROR_MSG,
   type ApiReply,
@@ -21,7 +22,35 @@ export type WorkerFactory = (index: number) => WorkerLike;
 export const moduleWorkerFactory: WorkerFactory = (index) =>
   new Worker(new URL('./api.worker.ts', import.meta.url), { type: 'module', name: `request-${index}` });
 
+/**
+ * How long a worker may take to answer. A live worker hands back its request port (or answers a
+ * ping) at once, long decodes included, since they give way between slices. A request's own reply
+ * may take the client's two limits (headers, then the whole body) and its decoding.
+ */
+export interface PoolTimings {
+  handshakeMs: number;
+  replyMs: number;
+  pingMs: number;
+  /** After this, a request is given up even if its worker still answers pings. */
+  maxReplyMs: number;
+}
+
+export const DEFAULT_TIMINGS: PoolTimings = {
+  handshakeMs: 5000,
+  replyMs: 2 * NETWORK_TIMEOUT_MS + 2000,
+  pingMs: 3000,
+  maxReplyMs: 120_000,
+};
+
+export class WorkerGoneError extends Error {
+  constructor(readonly why: string) {
+    super(`request worker does not answer (${why})`);
+    this.name = 'WorkerGoneError';
+  }
+}
+
 interface Slot {
+  index: number;
   worker: WorkerLike;
   /** Exchanges started on this worker and not yet answered. */
   busy: number;
@@ -30,12 +59,24 @@ interface Slot {
   broken: boolean;
 }
 
+/** One exchange's hold on a worker. */
+export interface Lease {
+  /** Fails when the worker breaks or is given up. */
+  readonly broken: Promise<never>;
+  /** Resolves when the worker answers a ping within the limit, rejects otherwise. */
+  ping(): Promise<void>;
+  /** Gives the worker up: it is stopped, its open exchanges fail and a fresh one takes its place. */
+  giveUp(reason: unknown): void;
+  release(): void;
+}
+
 export class WorkerPool {
   private slots: Slot[] | null = null;
 
   constructor(
     readonly size: number,
     private factory: WorkerFactory = moduleWorkerFactory,
+    readonly timings: PoolTimings = { ...DEFAULT_TIMINGS },
   ) {}
 
   /** Replaces the factory; workers already running are stopped and the next start makes new ones. */
@@ -48,6 +89,11 @@ export class WorkerPool {
     return this.slots !== null;
   }
 
+  /** Test support: the worker in place `index` now. */
+  workerAt(index: number): WorkerLike | undefined {
+    return this.slots?.[index]?.worker;
+  }
+
   /** Busy counts per worker, in creation order (empty before the first start). */
   load(): number[] {
     return this.slots?.map((s) => s.busy) ?? [];
@@ -55,40 +101,83 @@ export class WorkerPool {
 
   /**
    * Starts `entry` with `port` on the least busy worker (the first such on a tie). All workers of
-   * the pool are created on the first start. Returns the release to call once the exchange ends.
+   * the pool are created on the first start.
    */
-  start(entry: WorkerEntry, port: MessagePort, onBroken?: (e: unknown) => void): () => void {
+  start(entry: WorkerEntry, port: MessagePort): Lease {
     this.slots ??= Array.from({ length: this.size }, (_, i) => this.newSlot(i));
-    // A worker that broke is replaced by a fresh one at the next start.
-    this.slots = this.slots.map((s, i) => (s.broken ? this.newSlot(i) : s));
     let slot = this.slots[0];
     for (const s of this.slots) if (s.busy < slot.busy) slot = s;
-    const msg: WorkerStart = { entry, port };
-    slot.worker.postMessage(msg, [port]);
+    let fail!: (e: unknown) => void;
+    const broken = new Promise<never>((_, reject) => (fail = reject));
+    // Nobody may be listening yet when the worker breaks; the exchange reads it in its race.
+    broken.catch(() => undefined);
+    slot.failures.add(fail);
     slot.busy++;
-    if (onBroken) slot.failures.add(onBroken);
     let released = false;
-    return () => {
+    const release = () => {
       if (released) return;
       released = true;
       slot.busy--;
-      if (onBroken) slot.failures.delete(onBroken);
+      slot.failures.delete(fail);
+    };
+    const msg: WorkerStart = { entry, port };
+    try {
+      slot.worker.postMessage(msg, [port]);
+    } catch (e) {
+      this.replace(slot, e);
+    }
+    return {
+      broken,
+      ping: () => this.ping(slot),
+      giveUp: (reason) => this.replace(slot, reason),
+      release,
     };
   }
 
-  private newSlot(index: number): Slot {
-    const slot: Slot = { worker: this.factory(index), busy: 0, failures: new Set(), broken: false };
-    slot.worker.addEventListener?.('error', (e) => {
-      slot.broken = true;
-      slot.worker.terminate();
-      for (const fail of [...slot.failures]) fail(e);
-      slot.failures.clear();
+  private ping(slot: Slot): Promise<void> {
+    if (slot.broken) return Promise.reject(new WorkerGoneError('stopped'));
+    const c = new MessageChannel();
+    return new Promise<void>((ok, fail) => {
+      const t = setTimeout(() => {
+        c.port1.close();
+        fail(new WorkerGoneError('no answer to a ping'));
+      }, this.timings.pingMs);
+      c.port1.onmessage = () => {
+        clearTimeout(t);
+        c.port1.close();
+        ok();
+      };
+      try {
+        slot.worker.postMessage({ entry: 'ping', port: c.port2 }, [c.port2]);
+      } catch (e) {
+        clearTimeout(t);
+        fail(e);
+      }
     });
+  }
+
+  private newSlot(index: number): Slot {
+    const slot: Slot = { index, worker: this.factory(index), busy: 0, failures: new Set(), broken: false };
+    slot.worker.addEventListener?.('error', (e) => this.replace(slot, e));
     return slot;
   }
 
+  /** Stops a broken or silent worker, fails what it still owed and puts a fresh worker in its place. */
+  private replace(slot: Slot, reason: unknown): void {
+    if (slot.broken) return;
+    slot.broken = true;
+    slot.worker.terminate();
+    for (const fail of [...slot.failures]) fail(reason);
+    slot.failures.clear();
+    slot.busy = 0;
+    if (this.slots?.[slot.index] === slot) this.slots[slot.index] = this.newSlot(slot.index);
+  }
+
   terminate(): void {
-    for (const s of this.slots ?? []) s.worker.terminate();
+    for (const s of this.slots ?? []) {
+      s.broken = true;
+      s.worker.terminate();
+    }
     this.slots = null;
   }
 }
@@ -103,32 +192,91 @@ export function firstMessage<T>(port: MessagePort): Promise<T> {
   });
 }
 
+const TIMED_OUT = Symbol('timed out');
+
+function within<T>(p: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let t: ReturnType<typeof setTimeout> | undefined;
+  const timer = new Promise<typeof TIMED_OUT>((ok) => (t = setTimeout(() => ok(TIMED_OUT), ms)));
+  return Promise.race([p, timer]).finally(() => clearTimeout(t));
+}
+
+/** How many times a start whose worker never took it is tried on a fresh worker. */
+const HANDSHAKE_TRIES = 3;
+
+/**
+ * Channel A: the worker hands back its request port W. Nothing has gone to the service before that,
+ * so a start that a worker never took (it broke, or stayed silent and is replaced) is tried again.
+ */
+async function openRequestPort(
+  pool: WorkerPool,
+  entry: WorkerEntry,
+): Promise<{ w: MessagePort; lease: Lease }> {
+  for (let attempt = 1; ; attempt++) {
+    const a = new MessageChannel();
+    const lease = pool.start(entry, a.port2);
+    let failure: unknown;
+    try {
+      const got = await within(
+        Promise.race([firstMessage<MessagePort>(a.port1), lease.broken]),
+        pool.timings.handshakeMs,
+      );
+      if (got !== TIMED_OUT) return { w: got, lease };
+      failure = new WorkerGoneError('request port not handed back');
+      lease.giveUp(failure);
+    } catch (e) {
+      failure = e;
+    }
+    a.port1.close();
+    lease.release();
+    if (attempt >= HANDSHAKE_TRIES) throw failure;
+  }
+}
+
+/**
+ * Channel R: the reply map. Past the reply limit the worker is pinged: one that still answers is
+ * decoding a large reply and is waited for; one that does not is given up with all it owed.
+ */
+async function awaitReply(pool: WorkerPool, reply: Promise<ApiReply>, lease: Lease): Promise<ApiReply> {
+  const { replyMs, maxReplyMs } = pool.timings;
+  const pending = Promise.race([reply, lease.broken]);
+  let waited = 0;
+  for (;;) {
+    const step = waited === 0 ? replyMs : Math.min(replyMs, maxReplyMs - waited);
+    const got = await within(pending, step);
+    if (got !== TIMED_OUT) return got;
+    waited += step;
+    if (waited >= maxReplyMs) throw new WorkerGoneError('reply overdue');
+    try {
+      await lease.ping();
+    } catch (e) {
+      lease.giveUp(e);
+      throw e;
+    }
+  }
+}
+
 /**
  * One exchange: channel A carries the worker's request port W back, channel R carries the reply map.
- * A failure on this side (no worker could start) becomes the transport-failure reply too.
+ * A failure on this side (no worker could start, a worker that broke or went silent) becomes the
+ * transport-failure reply too.
  */
 export async function exchange(
   pool: WorkerPool,
   entry: WorkerEntry,
   message: (replyPort: MessagePort) => ApiRequestMessage,
 ): Promise<ApiReply> {
-  let release: (() => void) | undefined;
+  let lease: Lease | undefined;
   try {
-    const a = new MessageChannel();
-    const w = firstMessage<MessagePort>(a.port1);
-    // A worker that cannot run would otherwise leave the request waiting for ever.
-    let fail!: (e: unknown) => void;
-    const broken = new Promise<never>((_, reject) => (fail = reject));
-    release = pool.start(entry, a.port2, fail);
-    const requestPort = await Promise.race([w, broken]);
+    const opened = await openRequestPort(pool, entry);
+    lease = opened.lease;
     const r = new MessageChannel();
     const reply = firstMessage<ApiReply>(r.port1);
-    requestPort.postMessage(message(r.port2), [r.port2]);
-    return await Promise.race([reply, broken]);
+    opened.w.postMessage(message(r.port2), [r.port2]);
+    return await awaitReply(pool, reply, lease);
   } catch (e) {
     logError(e, 'request worker');
     return { code: -1, msg: NETWORK_ERROR_MSG };
   } finally {
-    release?.();
+    lease?.release();
   }
 }
