@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { useNodePlatform, type NodePlatform } from '../../testing/nodePlatform';
 import { loadSqlEngine } from '../../platform/sqlite/engine';
 import { SqliteDatabase } from '../../platform/sqlite/database';
+import { setDatabaseAside } from '../../platform/sqlite';
 import { appDatabase, CREATE_HISTORY, openAppDatabase, resetAppDatabaseForTests } from './appDatabase';
 
 let platform: NodePlatform;
@@ -189,9 +190,45 @@ describe('openAppDatabase', () => {
     expect(f.tables).toEqual(['History']);
   });
 
-  it('a damaged file: "数据库创建失败", no database, and the file is left as it was', async () => {
+  it.each([
+    ['garbage', (good: Buffer) => Buffer.from('这不是数据库'.repeat(good.length / 18 + 1))],
+    ['a 100-byte cut', (good: Buffer) => good.subarray(0, 100)],
+    ['a half cut', (good: Buffer) => good.subarray(0, good.length / 2)],
+  ])('%s: the file is moved aside, a new database is made and history works at once', async (_n, damage) => {
+    await writeOldInstall(2);
+    await openAppDatabase();
+    await platform.restart();
+    resetAppDatabaseForTests();
+    const bad = Buffer.from(damage(await readFile(file())));
+    await writeFile(file(), bad);
+
+    const db = await openAppDatabase();
+    expect(db).not.toBeNull();
+    expect(printed).toEqual([]);
+    await db!.insert('History', { id: 9, videoName: '人世间', watchTime: 12000 });
+    await platform.restart();
+    const f = await inspect();
+    expect(f.version).toBe(3);
+    expect(f.rows('SELECT id, watchTime FROM History')).toEqual([[9, 12000]]);
+    const aside = (await readdir(platform.dir)).filter((n) => n.startsWith('vtapp.db.damaged-'));
+    expect(aside).toHaveLength(1);
+    expect(await readFile(join(platform.dir, aside[0]))).toEqual(bad);
+  });
+
+  it('a second damaged file in the same second gets a name of its own; neither is overwritten', async () => {
+    const now = new Date(2026, 11, 26, 20, 15, 0);
+    await writeFile(file(), 'first');
+    expect(await setDatabaseAside('vtapp.db', now)).toBe(file() + '.damaged-20261226-201500');
+    await writeFile(file(), 'second');
+    expect(await setDatabaseAside('vtapp.db', now)).toBe(file() + '.damaged-20261226-201500-2');
+    expect(String(await readFile(file() + '.damaged-20261226-201500'))).toBe('first');
+    expect(String(await readFile(file() + '.damaged-20261226-201500-2'))).toBe('second');
+  });
+
+  it('a damaged file that cannot be moved: "数据库创建失败", no database, the file as it was', async () => {
     const junk = Buffer.from('SQLite format 3\0'.padEnd(4096, 'x'));
     await writeFile(file(), junk);
+    vi.spyOn(platform.files, 'move').mockRejectedValue(new Error('read-only file system'));
     expect(await openAppDatabase()).toBeNull();
     expect(appDatabase()).toBeNull();
     expect(printed).toEqual(['数据库创建失败']);

@@ -1,4 +1,10 @@
-import { openDatabase, type Batch, type Database } from '../../platform/sqlite';
+import {
+  DatabaseDamagedError,
+  openDatabase,
+  setDatabaseAside,
+  type Batch,
+  type Database,
+} from '../../platform/sqlite';
 import { logError } from '../util/log';
 
 export const APP_DATABASE_NAME = 'vtapp.db';
@@ -109,23 +115,38 @@ export async function upgradeTables(db: Database, oldVersion: number, _newVersio
   }
 }
 
-/** Opens "vtapp.db" once per run. Never fails: without a database the app runs with empty lists. */
+/**
+ * Opens "vtapp.db" once per run. Never fails: without a database the app runs with empty lists. A
+ * file that is not a readable database is moved aside (kept, never overwritten) and a new one is
+ * created, so that history and downloads work again in this very run.
+ */
 export async function openAppDatabase(): Promise<Database | null> {
   if (holder?.isOpen) return holder;
   const options = { readOnly: false, singleInstance: true };
-  try {
-    holder = await openDatabase(APP_DATABASE_NAME, {
+  const open = () =>
+    openDatabase(APP_DATABASE_NAME, {
       ...options,
       version: APP_DATABASE_VERSION,
       onCreate: createTables,
       onUpgrade: upgradeTables,
     });
+  try {
+    holder = await open();
   } catch (e) {
     let failure = e;
     if (e instanceof DatabaseUpgradeError) {
       // The old schema still serves what it has; the upgrade is tried again at the next start.
       try {
         holder = await openDatabase(APP_DATABASE_NAME, options);
+        return holder;
+      } catch (again) {
+        failure = again;
+      }
+    } else if (e instanceof DatabaseDamagedError) {
+      try {
+        const aside = await setDatabaseAside(APP_DATABASE_NAME);
+        logError(e, `database set aside as ${aside}`);
+        holder = await open();
         return holder;
       } catch (again) {
         failure = again;

@@ -81,6 +81,14 @@ export class NodeFileSystem implements FileSystem {
     };
   }
 
+  async move(from: string, to: string): Promise<void> {
+    pathSegments(from);
+    pathSegments(to);
+    if (await this.exists(to)) throw new Error(`file exists: ${to}`);
+    await mkdir(dirname(to), { recursive: true });
+    await rename(from, to);
+  }
+
   async createIfMissing(path: string): Promise<void> {
     pathSegments(path);
     await mkdir(dirname(path), { recursive: true });

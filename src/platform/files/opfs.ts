@@ -92,6 +92,21 @@ export class OpfsFileSystem implements FileSystem {
     return new OpfsWriter(handle, options.append);
   }
 
+  async move(from: string, to: string): Promise<void> {
+    const source = (await this.fileHandle(from)) as MovableHandle | null;
+    if (!source) throw new Error(`no such file: ${from}`);
+    if (await this.exists(to)) throw new Error(`file exists: ${to}`);
+    const target = parentAndName(to);
+    const dir = await this.dir(target.parent, true);
+    if (typeof source.move === 'function') {
+      await source.move(dir, target.name);
+      return;
+    }
+    // Without move: a whole copy first, and the original goes only once the copy is complete.
+    await this.writeBytes(to, new Uint8Array(await (await source.getFile()).arrayBuffer()));
+    await this.delete(from);
+  }
+
   async createIfMissing(path: string): Promise<void> {
     const { parent, name } = parentAndName(path);
     await (await this.dir(parent, true)).getFileHandle(name, { create: true });

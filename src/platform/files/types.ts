@@ -36,6 +36,11 @@ export interface FileSystem {
    * are there and writes after them, otherwise the file starts empty.
    */
   openWriter(path: string, options: { append: boolean }): Promise<FileWriter>;
+  /**
+   * Moves a file to another path in the same folder tree. Refuses to overwrite: fails when
+   * something is at `to` already.
+   */
+  move(from: string, to: string): Promise<void>;
   /** Creates an empty file (and its parents) unless a file is there already. */
   createIfMissing(path: string): Promise<void>;
   /** Removes a file, or a folder with everything in it; a missing path is no error. */

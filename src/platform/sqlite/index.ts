@@ -16,6 +16,8 @@ const open = new Map<string, Promise<Database>>();
 const fileLayerStore: DatabaseFileStore = {
   read: (path) => fileSystem().readBytes(path),
   write: (path, bytes) => fileSystem().writeBytes(path, bytes),
+  exists: (path) => fileSystem().exists(path),
+  move: (from, to) => fileSystem().move(from, to),
 };
 
 /** In-memory files, for tests that need no disk; `files` can be inspected. */
@@ -27,6 +29,54 @@ export class MemoryDatabaseStore implements DatabaseFileStore {
   }
   async write(path: string, bytes: Uint8Array): Promise<void> {
     this.files.set(path, new Uint8Array(bytes));
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+  async move(from: string, to: string): Promise<void> {
+    const b = this.files.get(from);
+    if (!b) throw new Error(`no such file: ${from}`);
+    if (this.files.has(to)) throw new Error(`file exists: ${to}`);
+    this.files.set(to, b);
+    this.files.delete(from);
+  }
+}
+
+/** The file holds bytes that the engine cannot read as a database (not one, or cut or broken). */
+export class DatabaseDamagedError extends Error {
+  constructor(
+    readonly path: string,
+    cause: unknown,
+  ) {
+    super(`damaged database file ${path}: ${(cause as Error)?.message ?? String(cause)}`, { cause });
+    this.name = 'DatabaseDamagedError';
+  }
+}
+
+/** What the engine says of a file that is not a readable database. */
+const DAMAGE = /file is not a database|database disk image is malformed/i;
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * Moves the file of database `name` aside, beside itself, under a name that is not taken
+ * ("vtapp.db.damaged-20261226-201500", with "-2"... when that is taken too), so that the next open
+ * starts a new one and the old bytes stay for whoever wants to look at them. Returns the new path.
+ */
+export async function setDatabaseAside(name: string, now = new Date()): Promise<string> {
+  const path = resolvePath(name);
+  if (open.has(path)) throw new Error(`database is open: ${path}`);
+  const files = store ?? fileLayerStore;
+  const stamp =
+    `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}-` +
+    `${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+  for (let n = 1; ; n++) {
+    const target = `${path}.damaged-${stamp}${n > 1 ? `-${n}` : ''}`;
+    if (await files.exists(target)) continue;
+    await files.move(path, target);
+    return target;
   }
 }
 
@@ -81,7 +131,11 @@ async function doOpen(path: string, o: OpenDatabaseOptions): Promise<Database> {
   const readOnly = o.readOnly ?? false;
   const db = new SqliteDatabase(path, raw, readOnly ? null : files, readOnly);
   try {
-    db.checkReadable();
+    try {
+      db.checkReadable();
+    } catch (e) {
+      throw DAMAGE.test((e as Error)?.message ?? '') ? new DatabaseDamagedError(path, e) : e;
+    }
     if (o.version !== undefined) {
       if (readOnly) throw new Error('a read-only database cannot be versioned');
       if (!(o.version > 0)) throw new Error(`bad database version: ${o.version}`);

@@ -85,4 +85,7 @@ export interface OpenDatabaseOptions {
 export interface DatabaseFileStore {
   read(path: string): Promise<Uint8Array | null>;
   write(path: string, bytes: Uint8Array): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Moves a file; fails rather than overwrite one at `to`. */
+  move(from: string, to: string): Promise<void>;
 }
