@@ -128,6 +128,37 @@ describe('navigator', () => {
     remove();
   });
 
+  it('back on the last page keeps it and takes the system back: interceptors, then the exit', () => {
+    const nav = makeNav();
+    // As after code 99: "/login" replaces the only page.
+    nav.replace('/login');
+    const exit = vi.fn();
+    nav.onExit = exit;
+    nav.back();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/login']);
+    expect(nav.rendered).toHaveLength(1);
+    expect(exit).toHaveBeenCalledTimes(1);
+    let consume = true;
+    nav.addBackInterceptor(() => consume);
+    nav.back();
+    expect(exit).toHaveBeenCalledTimes(1);
+    consume = false;
+    expect(nav.handleSystemBack()).toBe(false);
+    expect(exit).toHaveBeenCalledTimes(2);
+    expect(nav.currentName).toBe('/login');
+  });
+
+  it('the system back says whether it closed something', () => {
+    const nav = makeNav();
+    nav.push('/b');
+    expect(nav.handleSystemBack()).toBe(true);
+    nav.showPopup(() => null, { backDismissible: false });
+    expect(nav.handleSystemBack()).toBe(true);
+    nav.back();
+    expect(nav.handleSystemBack()).toBe(false);
+    expect(nav.currentName).toBe('/index');
+  });
+
   it('popups: back closes a dismissible one and leaves a forced one', async () => {
     const nav = makeNav();
     const soft = nav.showPopup(() => null, { backDismissible: true });

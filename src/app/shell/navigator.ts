@@ -227,10 +227,18 @@ export class Navigator<M extends object = AppRouteArgs> {
     return done;
   }
 
-  /** Closes the current route (or popup) with `result`. */
+  /**
+   * Closes the current route (or popup) with `result`. The last page is never closed: back there
+   * takes the system back's path (the index screen's double back, or leaving the app), so a title
+   * bar's arrow on a lone "/login" cannot leave a blank app.
+   */
   back(result?: unknown): void {
     const top = this.current;
     if (!top) return;
+    if (this.stack.length === 1) {
+      this.handleSystemBack();
+      return;
+    }
     const previous = this.currentName;
     this.stack = this.stack.slice(0, -1);
     this.retire(top, result, top.kind === 'popup' ? (top.popup?.exitMs ?? 0) : 0);
@@ -285,22 +293,29 @@ export class Navigator<M extends object = AppRouteArgs> {
     };
   }
 
-  /** The device's or browser's back: popups first, then interceptors, then the route. */
-  handleSystemBack(): void {
+  /**
+   * The device's or browser's back: popups first, then interceptors, then the route. Returns false
+   * when nothing was left to close and `onExit` was called (the app is to be left).
+   */
+  handleSystemBack(): boolean {
     const top = this.current;
     if (top?.kind === 'popup') {
       if (top.popup?.backDismissible) this.back();
-      return;
+      return true;
     }
     for (let i = this.interceptors.length - 1; i >= 0; i--) {
       try {
-        if (this.interceptors[i]()) return;
+        if (this.interceptors[i]()) return true;
       } catch (e) {
         logError(e);
       }
     }
-    if (this.stack.length > 1) this.back();
-    else this.onExit?.();
+    if (this.stack.length > 1) {
+      this.back();
+      return true;
+    }
+    this.onExit?.();
+    return false;
   }
 
   /** Test support. */

@@ -17,11 +17,13 @@ function wireBackButtons(): void {
   if (Capacitor.isNativePlatform()) {
     CapApp.addListener('backButton', () => navigator.handleSystemBack()).catch(logError);
   }
-  // One spare history entry catches the browser's back; it is put back each time.
+  // One spare history entry catches the browser's back. It is put back while the navigator had
+  // something to close; once nothing is left (the index screen's second back), the browser's back
+  // goes on out of the app's page, as a browser user expects.
   history.pushState({ app: 1 }, '');
   window.addEventListener('popstate', () => {
-    history.pushState({ app: 1 }, '');
-    navigator.handleSystemBack();
+    if (navigator.handleSystemBack()) history.pushState({ app: 1 }, '');
+    else if (!Capacitor.isNativePlatform()) history.back();
   });
 }
 
