@@ -1,9 +1,55 @@
-import { defineConfig } from 'vite';
+import { createPublicKey } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { rsaCorePlugin } from './scripts/rsaCorePlugin.ts';
 
+/** A key's modulus, so that keys compare whatever PEM form they are written in; '' when it does not parse. */
+function modulus(pemText: string | undefined): string {
+  try {
+    const key = createPublicKey((pemText ?? '').trim().replace(/\\n/g, '\n'));
+    return String(key.export({ format: 'jwk' }).n ?? '');
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * A shipped build must not carry the development keys, which anyone can read in the repository. Only
+ * a demo build (VITE_DEMO_BUILD=1, as `npm start` makes for the fake service) may; test builds never
+ * leave the machine.
+ */
+function refuseDevelopmentKeys(env: Record<string, string>): Plugin {
+  return {
+    name: 'refuse-development-keys',
+    apply: 'build',
+    buildStart() {
+      if (env.VITE_DEMO_BUILD === '1' || env.VITE_DEMO_BUILD === 'true') return;
+      const keys = join(import.meta.dirname, 'fakeservice', 'keys');
+      const dev = ['stamp_public.pem', 'stamp_private.pem', 'reply_public.pem', 'reply_private.pem'].map(
+        (f) => modulus(readFileSync(join(keys, f), 'utf8')),
+      );
+      const used = {
+        VITE_RSA_PUBLIC_KEY: env.VITE_RSA_PUBLIC_KEY,
+        VITE_RSA_PRIVATE_KEY: env.VITE_RSA_PRIVATE_KEY,
+      };
+      const bad = Object.entries(used).filter(([, pem]) => dev.includes(modulus(pem)) && modulus(pem) !== '');
+      if (bad.length > 0)
+        this.error(
+          `${bad.map(([k]) => k).join(' and ')} hold a development key of the repository (fakeservice/keys). ` +
+            "Put the deployment's keys in .env.production.local, or set VITE_DEMO_BUILD=1 for a demo build.",
+        );
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), rsaCorePlugin()],
+  plugins: [
+    react(),
+    rsaCorePlugin(),
+    ...(mode === 'test' ? [] : [refuseDevelopmentKeys(loadEnv(mode, import.meta.dirname, 'VITE_'))]),
+  ],
   root: import.meta.dirname,
   publicDir: 'public',
   base: './',

@@ -1,6 +1,7 @@
 // The worker side of both request pools: stamp, fetch, decrypt, decode, reply.
 import { logError } from '../util/log';
 import { createNetworkClient, type NetworkClient } from './networkClient';
+import { replyPrivateKey } from './replyKey';
 import { RsaCodec } from './rsaCodec';
 import { clientSettings } from './settings';
 import { NETWORK_ERROR_MSG, type ApiReply, type ApiRequestMessage, type WorkerStart } from './types';
@@ -26,7 +27,7 @@ export class WorkerRuntime {
   get codec(): RsaCodec {
     return (this.rsa ??= new RsaCodec(
       this.opts.publicKeyPem ?? clientSettings.rsaPublicKey(),
-      this.opts.privateKeyPem ?? clientSettings.rsaPrivateKey(),
+      this.opts.privateKeyPem ?? replyPrivateKey(),
     ));
   }
 }

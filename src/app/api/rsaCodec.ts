@@ -134,15 +134,14 @@ export class RsaCodec {
 
 let threadCodec: RsaCodec | undefined;
 
-/** This thread's codec over the deployment keys; built once, kept for the run. */
+/**
+ * The UI thread's codec: stamps and signatures only. Replies are decrypted in the
+ * request workers, which build their own codec with the private key.
+ */
 export function rsaCodec(): RsaCodec {
-  return (threadCodec ??= new RsaCodec(clientSettings.rsaPublicKey(), clientSettings.rsaPrivateKey()));
+  return (threadCodec ??= new RsaCodec(clientSettings.rsaPublicKey(), ''));
 }
 
 export function buildCsrfParam(text: string): string {
   return rsaCodec().buildCsrfParam(text);
-}
-
-export function decryptReply(body: string): Promise<string> {
-  return rsaCodec().decryptReply(body);
 }

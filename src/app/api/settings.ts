@@ -5,7 +5,7 @@ function text(v: unknown): string {
 }
 
 /** PEM settings may be written on one line with "\n" for the line breaks. */
-function pem(v: unknown): string {
+export function pem(v: unknown): string {
   return text(v).replace(/\\r/g, '').replace(/\\n/g, '\n');
 }
 
@@ -14,8 +14,8 @@ export const clientSettings = {
   baseUrl: (): string => text(import.meta.env.VITE_BASE_URL),
   /** The app's public key for request stamps (the service holds its private half). */
   rsaPublicKey: (): string => pem(import.meta.env.VITE_RSA_PUBLIC_KEY),
-  /** The app's private key for encrypted replies (the service encrypts with its public half). */
-  rsaPrivateKey: (): string => pem(import.meta.env.VITE_RSA_PRIVATE_KEY),
+  // The private key is read by the request workers only (replyKey.ts), so that it stays out of the
+  // main bundle.
   /** Platform name sent in the `platform` header; empty means derived from the user agent. */
   platform: (): string => text(import.meta.env.VITE_PLATFORM),
   /** Overrides the derived `platform_version` header when set. */

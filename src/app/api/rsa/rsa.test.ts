@@ -10,6 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { decryptStamp, devKeys, encryptReply } from '../../../../fakeservice/protocol.ts';
 import { RsaCodec } from '../rsaCodec';
 import { clientSettings } from '../settings';
+import { replyPrivateKey } from '../replyKey';
 import { base64Decode, base64Encode } from './base64';
 import { modPow } from './bigMath';
 import { readPrivateKey, readPublicKey } from './keyReader';
@@ -153,6 +154,6 @@ describe('modPow', () => {
 describe('development settings', () => {
   it('hold the halves of the committed key pairs that the app needs', () => {
     expect(clientSettings.rsaPublicKey()).toBe(devKeys.stampPublicPem.trim());
-    expect(clientSettings.rsaPrivateKey()).toBe(devKeys.replyPrivatePem.trim());
+    expect(replyPrivateKey()).toBe(devKeys.replyPrivatePem.trim());
   });
 });
