@@ -12,7 +12,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'fakeservice/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'fakeservice/**/*.test.ts', 'tests/fuzz/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
         },
