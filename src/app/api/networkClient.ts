@@ -4,8 +4,9 @@ import { readOsInfo } from '../../platform/appinfo/osInfo';
 import { base64Encode } from './rsa/base64';
 import { redactParams, redactUrl } from './redact';
 import { clientSettings, trafficLogging } from './settings';
+import { NETWORK_TIMEOUT_MS } from './types';
 
-export const NETWORK_TIMEOUT_MS = 10000;
+export { NETWORK_TIMEOUT_MS } from './types';
 
 export interface HttpRequest {
   method: string;

@@ -32,3 +32,6 @@ export interface WorkerStart {
 }
 
 export const NETWORK_ERROR_MSG = '网络异常';
+
+/** The HTTP client's limits: connect (with send), and the whole body after the headers; each this long. */
+export const NETWORK_TIMEOUT_MS = 10000;

@@ -1,8 +1,8 @@
 // Small pools of request workers on the UI side, and the channel exchange with them.
 import { logError } from '../util/log';
-import { NETWORK_TIMEOUT_MS } from './networkClient';
 import {
   NETWORK_ERROR_MSG,
+  NETWORK_TIMEOUT_MS,
   type ApiReply,
   type ApiRequestMessage,
   type WorkerEntry,
