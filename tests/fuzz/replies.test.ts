@@ -29,6 +29,8 @@ const { NavController } = await import('../../src/catalogue/home/homeControllers
 const { RecommendController } = await import('../../src/catalogue/home/recommendController');
 const { VideoDetailController, MalformedDetailError } =
   await import('../../src/playback/detail/videoDetailController');
+const { DetailStateModel } = await import('../../src/playback/detail/detailStateModel');
+const { liveDetailServices } = await import('../../src/playback/detail/detailServices');
 const { FakeNetwork, setNetworkService } = await import('../../src/platform/network');
 const { setPreferences } = await import('../../src/platform/preferences');
 const { MemoryPreferences } = await import('../../src/platform/preferences/memory');
@@ -326,7 +328,7 @@ async function read(endpoint: string, reply: ApiReply): Promise<Outcome> {
         saveUserInfo(await apiGet('/user_info'));
         break;
       case '/video_detail': {
-        const detail = new VideoDetailController();
+        const detail = new VideoDetailController(new DetailStateModel(), liveDetailServices);
         detail.state.vodId = 101;
         if (await detail.fetchVideoDetail()) {
           detail.applyPlayPermission();
