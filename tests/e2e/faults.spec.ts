@@ -53,9 +53,9 @@ test.describe('replies that break', () => {
 
     for (const depth of [2_000, 10_000, 100_000]) {
       fake.protocol.setDepth(depth);
-      const got = await withAppAsync(page, async () => {
+      const got = await withAppAsync(page, async (app) => {
         const t0 = performance.now();
-        const reply = await (window as any).__api.apiGet('/nav').catch((e: unknown) => e);
+        const reply = await app.api.apiGet('/nav').catch((e: unknown) => e);
         return { reply, ms: performance.now() - t0 };
       });
       expect(got.reply, `depth ${depth}`).toEqual(NET_ERROR);
@@ -78,8 +78,8 @@ test.describe('replies that break', () => {
     expect(body.length).toBeGreaterThan(5_600_000);
     fake.protocol.setEncrypted('/ping', true);
     await openApp(page);
-    const got = await withAppAsync(page, async () => {
-      const r = await (window as any).__api.apiGet('/ping', { repeat: 86_000 });
+    const got = await withAppAsync(page, async (app) => {
+      const r = await app.api.apiGet('/ping', { repeat: 86_000 });
       const text = r.data.text as string;
       return { length: text.length, same: text === '澜舟影视：高清影视，随时随地。'.repeat(86_000) };
     });
@@ -90,11 +90,11 @@ test.describe('replies that break', () => {
 test('a request worker that closes itself: the next 20 of 20 requests answer', async ({ page }) => {
   const watch = watchErrors(page);
   await openApp(page);
-  await withApp(page, () => (window as any).__api.closeWorker(0));
-  const answers = await withAppAsync(page, () =>
+  await withApp(page, (app) => app.api.closeWorker(0));
+  const answers = await withAppAsync(page, (app) =>
     Promise.all(
       Array.from({ length: 20 }, (_, n) =>
-        (window as any).__api.apiGet('/ping', { n }).then(
+        app.api.apiGet('/ping', { n }).then(
           (r: any) => r.data.echo.n,
           (e: unknown) => e,
         ),
