@@ -23,6 +23,7 @@ vi.mock('../../src/app/api/apiService', () => {
 
 const { apiGet } = await import('../../src/app/api/apiService');
 const { handleApiRequest, WorkerRuntime } = await import('../../src/app/api/apiWorker');
+const { replyMessage } = await import('../../src/app/api/workerPool');
 const { fetchAppConfig, AppConfigFormatError } = await import('../../src/app/config/appConfig');
 const { saveUserInfo } = await import('../../src/app/session/userStore');
 const { NavController } = await import('../../src/catalogue/home/homeControllers');
@@ -292,20 +293,19 @@ function isReplyMap(v: unknown): v is ApiReply {
   return isMap(v) && (v.code === 1 || typeof v.msg === 'string');
 }
 
-/** The worker's exchange for one body: the reply map it posts (copied as a port would copy it). */
+/** The worker's exchange for one body: the reply map as the UI side receives it over channel R. */
 async function decode(rt: FuzzRuntime, text: string, status: number): Promise<unknown> {
-  let posted: unknown = undefined;
-  let posts = 0;
-  const port = {
-    postMessage: (m: unknown) => {
-      posts++;
-      posted = structuredClone(m);
-    },
-  } as unknown as MessagePort;
+  const r = new MessageChannel();
+  const got = replyMessage(r.port1);
   rt.fetchBody = { text, status };
-  await handleApiRequest(['http://svc.test/vtapp.php/v1/x', port, 'get', { token: '' }, {}], rt);
-  expect(posts).toBeGreaterThanOrEqual(1);
-  return posted;
+  await handleApiRequest(['http://svc.test/vtapp.php/v1/x', r.port2, 'get', { token: '' }, {}], rt);
+  // Every way through the worker posts an answer; one that never comes shows as a test time-out.
+  const reply = await Promise.race([
+    got,
+    new Promise((_, fail) => setTimeout(() => fail(new Error('no answer on channel R')), 5000)),
+  ]);
+  r.port2.close();
+  return reply;
 }
 
 type Outcome = 'done' | 'failure map' | 'format error';

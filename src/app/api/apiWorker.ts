@@ -4,7 +4,14 @@ import { createNetworkClient, type NetworkClient } from './networkClient';
 import { replyPrivateKey } from './replyKey';
 import { RsaCodec } from './rsaCodec';
 import { clientSettings } from './settings';
-import { NETWORK_ERROR_MSG, type ApiReply, type ApiRequestMessage, type WorkerStart } from './types';
+import {
+  NETWORK_ERROR_MSG,
+  REPLY_SLICE_ITEMS,
+  type ApiReply,
+  type ApiRequestMessage,
+  type ReplySlice,
+  type WorkerStart,
+} from './types';
 
 export interface WorkerRuntimeOptions {
   timeoutMs?: number;
@@ -99,13 +106,55 @@ function isRequestMessage(m: unknown): m is ApiRequestMessage {
   );
 }
 
+type Json = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The longest list in the first three levels of the reply, with its path. */
+function longestList(reply: ApiReply): { path: string[]; list: unknown[] } | null {
+  let best: { path: string[]; list: unknown[] } | null = null;
+  const visit = (v: Json, path: string[]) => {
+    for (const [k, x] of Object.entries(v)) {
+      if (Array.isArray(x)) {
+        if (!best || x.length > best.list.length) best = { path: [...path, k], list: x };
+      } else if (isObject(x) && path.length < 2) visit(x, [...path, k]);
+    }
+  };
+  visit(reply, []);
+  return best;
+}
+
+/** A copy of `reply` along `path` with the list there replaced by an empty one. */
+function withoutList(reply: ApiReply, path: string[]): ApiReply {
+  const top: Json = { ...reply };
+  let at = top;
+  for (const k of path.slice(0, -1)) at = at[k] = { ...(at[k] as Json) };
+  at[path[path.length - 1]] = [];
+  return top;
+}
+
+/** The reply whole, or its longest list in slices and then the rest. */
+function post(port: MessagePort, reply: ApiReply): void {
+  const long = longestList(reply);
+  if (!long || long.list.length <= REPLY_SLICE_ITEMS) {
+    port.postMessage(reply);
+    return;
+  }
+  for (let i = 0; i < long.list.length; i += REPLY_SLICE_ITEMS) {
+    const part: ReplySlice = ['part', long.path, long.list.slice(i, i + REPLY_SLICE_ITEMS)];
+    port.postMessage(part);
+  }
+  const done: ReplySlice = ['done', withoutList(reply, long.path)];
+  port.postMessage(done);
+}
+
 /**
  * Sends the reply map; a map that cannot be posted (nested too deep to copy, for one) is answered
  * with the transport failure instead, so the UI side never waits for an answer that cannot come.
  */
 export function sendReply(port: MessagePort, reply: ApiReply): void {
   try {
-    port.postMessage(reply);
+    post(port, reply);
     return;
   } catch (e) {
     reply = networkErrorReply(e);

@@ -33,5 +33,15 @@ export interface WorkerStart {
 
 export const NETWORK_ERROR_MSG = '网络异常';
 
+/**
+ * A reply with a long list crosses channel R in slices, each copied in its own task on the UI
+ * thread: ["part", path of the list, items]... then ["done", the reply with that list empty]. A
+ * reply posted as a map is whole.
+ */
+export type ReplySlice = ['part', string[], unknown[]] | ['done', ApiReply];
+
+/** Lists longer than this are sent in slices of this many items. */
+export const REPLY_SLICE_ITEMS = 2000;
+
 /** The HTTP client's limits: connect (with send), and the whole body after the headers; each this long. */
 export const NETWORK_TIMEOUT_MS = 10000;

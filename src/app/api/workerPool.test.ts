@@ -200,6 +200,37 @@ describe('workers that stop answering', () => {
   });
 });
 
+describe('long replies', () => {
+  it('cross in slices and arrive whole, the list in its place and in order', async () => {
+    const { sendReply } = await import('./apiWorker');
+    const { replyMessage } = await import('./workerPool');
+    const list = Array.from({ length: 4500 }, (_, i) => ({ vod_id: i, vod_name: `第${i}部` }));
+    const reply = { code: 1, msg: '', data: { list, limit: 20, other: [1, 2] }, extra: [[0]] };
+    for (const sent of [reply, { code: 1, data: list }]) {
+      const c = new MessageChannel();
+      const posts = vi.spyOn(c.port2, 'postMessage');
+      const got = replyMessage(c.port1);
+      sendReply(c.port2, structuredClone(sent));
+      expect(await got).toEqual(sent);
+      // 4 500 items: three slices, then the rest of the map.
+      expect(posts).toHaveBeenCalledTimes(4);
+      c.port2.close();
+    }
+  });
+
+  it('a short reply goes as one map', async () => {
+    const { sendReply } = await import('./apiWorker');
+    const { replyMessage } = await import('./workerPool');
+    const c = new MessageChannel();
+    const posts = vi.spyOn(c.port2, 'postMessage');
+    const got = replyMessage(c.port1);
+    sendReply(c.port2, { code: 1, data: { list: [1, 2, 3] } });
+    expect(await got).toEqual({ code: 1, data: { list: [1, 2, 3] } });
+    expect(posts).toHaveBeenCalledTimes(1);
+    c.port2.close();
+  });
+});
+
 describe('replies that cannot be posted', () => {
   it('a map the port refuses is answered with the transport failure', async () => {
     const { sendReply } = await import('./apiWorker');

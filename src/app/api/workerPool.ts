@@ -5,6 +5,7 @@ import {
   NETWORK_TIMEOUT_MS,
   type ApiReply,
   type ApiRequestMessage,
+  type ReplySlice,
   type WorkerEntry,
   type WorkerStart,
 } from './types';
@@ -192,6 +193,43 @@ export function firstMessage<T>(port: MessagePort): Promise<T> {
   });
 }
 
+/**
+ * The reply map on channel R, put together from its slices when it came in slices (each slice is
+ * copied in a task of its own, so a reply of megabytes never blocks this thread long). The port is
+ * closed after the reply.
+ */
+export function replyMessage(port: MessagePort): Promise<ApiReply> {
+  return new Promise<ApiReply>((resolve) => {
+    const parts: unknown[][] = [];
+    let path: string[] = [];
+    port.onmessage = (e: MessageEvent) => {
+      const m = e.data as ApiReply | ReplySlice;
+      if (Array.isArray(m) && m[0] === 'part') {
+        path = m[1];
+        parts.push(m[2]);
+        return;
+      }
+      port.close();
+      if (!Array.isArray(m)) {
+        resolve(m);
+        return;
+      }
+      const reply = m[1];
+      let at: Record<string, unknown> = reply;
+      for (const k of path.slice(0, -1)) at = at[k] as Record<string, unknown>;
+      at[path[path.length - 1]] = parts.flat();
+      resolve(reply);
+    };
+    // A reply the worker could copy out but this side cannot copy in (nested deeper than this
+    // thread's stack allows) arrives as a message error, not as a message.
+    port.onmessageerror = (e: MessageEvent) => {
+      port.close();
+      logError(e, 'reply could not be read');
+      resolve({ code: -1, msg: NETWORK_ERROR_MSG });
+    };
+  });
+}
+
 const TIMED_OUT = Symbol('timed out');
 
 function within<T>(p: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
@@ -270,7 +308,7 @@ export async function exchange(
     const opened = await openRequestPort(pool, entry);
     lease = opened.lease;
     const r = new MessageChannel();
-    const reply = firstMessage<ApiReply>(r.port1);
+    const reply = replyMessage(r.port1);
     opened.w.postMessage(message(r.port2), [r.port2]);
     return await awaitReply(pool, reply, lease);
   } catch (e) {
