@@ -6,7 +6,7 @@ interface Run {
   ms: number;
   /** The longest main-thread task the browser reported (long tasks are those over 50 ms; 0: none). */
   longestTask: number;
-  /** How late a 10 ms timer ran at worst: a second view of the main thread's longest task. */
+  /** How late a 10 ms timer ran at worst: also counts waits behind runs of short tasks and machine load. */
   worstTimerLate: number;
   items: number;
 }

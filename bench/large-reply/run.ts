@@ -93,7 +93,7 @@ try {
   );
   console.log(
     `main thread during the 8 MB replies: longest task ${task > 0 ? `${task.toFixed(0)} ms` : 'none over 50 ms'}, ` +
-      `worst timer lateness ${late.toFixed(0)} ms`,
+      `a 10 ms timer late by at most ${late.toFixed(0)} ms`,
   );
   console.log(`ratio ${ratio.toFixed(2)}`);
 } finally {
