@@ -11,6 +11,7 @@ import { defineApi } from '../../fakeservice/apiRegistry.ts';
 import { encryptReply } from '../../fakeservice/protocol.ts';
 import { startFakeService } from '../../fakeservice/server.ts';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { rsaCorePlugin } from '../../scripts/rsaCorePlugin.ts';
 
 const SMALL = 100 * 1024;
 const LARGE = 8 * 1024 * 1024;
@@ -54,6 +55,7 @@ const server = await createServer({
   logLevel: 'error',
   server: { host: '127.0.0.1', port: 0, strictPort: false },
   worker: { format: 'es' },
+  plugins: [rsaCorePlugin()],
   // The app's test mode: its development traffic log stays quiet.
   mode: 'test',
 });
