@@ -91,8 +91,10 @@ test.describe('video detail screen', () => {
     await expect(page.getByTestId('detail-body')).toHaveAttribute('data-state', 'error');
     await expect(page.getByTestId('detail-error-message')).toHaveText('抱歉，该视频已下架');
     await expect(page.getByTestId('video-error-overlay')).toContainText('抱歉，该视频已下架');
-    const errorArea = await page.getByTestId('detail-error').boundingBox();
-    expect(errorArea).toEqual({ x: 0, y: 210, width: 375, height: 602 });
+    // The page may still be sliding in: wait for it to settle.
+    await expect
+      .poll(() => page.getByTestId('detail-error').boundingBox())
+      .toEqual({ x: 0, y: 210, width: 375, height: 602 });
     await shot(page, 'detail-error-removed');
 
     const before = fake.protocol.requestLog('/video_detail').length;
