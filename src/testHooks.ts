@@ -14,6 +14,7 @@ import { playerEngineTestHook } from './platform/player/testHook';
 import { playerTestHandles } from './playback/player/playerTestHandles';
 import { downloadsTestHook } from './downloads/testHook';
 import { clearLogin, saveLoginSession } from './app/session/userStore';
+import { advertTestHook } from './platform/advert/testHook';
 
 // Every route that became current, in order, so tests can see routes that replace themselves at once.
 const routeLog: string[] = [];
@@ -49,6 +50,8 @@ const appTestHooks = {
     signIn: (data: Record<string, unknown>) => saveLoginSession({ code: 1, data }),
     signOut: clearLogin,
   },
+  /** The ad SDK stand-in: its settings, raw native events and the calls it answered. */
+  ads: advertTestHook,
 };
 
 export type AppTestHooks = typeof appTestHooks;

@@ -73,6 +73,9 @@ export const APP_CONFIG_VARIANTS = [
   'no_img', // no img_config
   'no_splash', // img_config with an empty splash_img
   'bad_picture', // the portrait picture answers 404
+  'sdk_on', // the ad SDK switched on, two video starts a day before the start ad
+  'sdk_no_app_id', // the ad SDK switched on without an app id
+  'sdk_init_error', // app ids that make the SDK stand-in report an initialisation error
 ] as const;
 export type AppConfigVariant = (typeof APP_CONFIG_VARIANTS)[number];
 
@@ -132,6 +135,7 @@ export function appConfigData(
     },
   };
   const img = data.img_config as Record<string, unknown>;
+  const advert = data.advert_config as Record<string, unknown>;
   switch (v) {
     case 'no_advert':
       delete data.advert_config;
@@ -153,6 +157,15 @@ export function appConfigData(
       break;
     case 'bad_picture':
       img.portrait_img_loading_default = pic('missing');
+      break;
+    case 'sdk_on':
+      Object.assign(advert, { advert_sdk_open: '1', config_video_start_day_num: '2' });
+      break;
+    case 'sdk_no_app_id':
+      Object.assign(advert, { advert_sdk_open: '1', advert_sdk_app_id: '' });
+      break;
+    case 'sdk_init_error':
+      Object.assign(advert, { advert_sdk_open: '1', advert_sdk_app_id: 'demo-init-error;demo-init-error' });
       break;
   }
   return data;

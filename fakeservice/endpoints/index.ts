@@ -9,10 +9,13 @@ import { catalogueRoutes } from './catalogue.ts';
 import { variantRoutes } from '../variants.ts';
 import { dlnaRoutes } from './dlna.ts';
 import './community.ts';
+import { adPageRoutes } from './adPages.ts';
 
 /** Every route of the fake service beside health and the static app; each area adds its module here. */
 export function endpointRoutes(): FakeRoute[] {
   return [
+    // Before the API routes: the ad detail page sits under the API prefix.
+    ...adPageRoutes(),
     ...mediaRoutes(),
     ...downloadRoutes(),
     ...apiRoutes(),

@@ -32,13 +32,30 @@ export function advertCallbacks(given: Partial<Omit<AdvertCallbacks, 'onSuccess'
   };
 }
 
-type Family = 'init' | 'full' | 'interstitial' | 'rewardVideo' | 'strip' | 'banner';
+/** A set of nothing but defaults: what each family holds before its first request. */
+export const defaultAdvertCallbacks = (): AdvertCallbacks => advertCallbacks();
 
-/** The program's side of the ad SDK's channel. */
+export type AdvertFamily = 'init' | 'full' | 'interstitial' | 'rewardVideo' | 'strip' | 'banner';
+
+const FAMILIES: readonly AdvertFamily[] = ['init', 'full', 'interstitial', 'rewardVideo', 'strip', 'banner'];
+
+function defaultSets(): Record<AdvertFamily, AdvertCallbacks> {
+  return Object.fromEntries(FAMILIES.map((f) => [f, defaultAdvertCallbacks()])) as Record<
+    AdvertFamily,
+    AdvertCallbacks
+  >;
+}
+
+/** The program's side of the ad SDK's channel: the ready flag and each family's current set. */
 export const AdvertPlugin = {
   sdkReady: false,
-  current: {} as Partial<Record<Family, AdvertCallbacks>>,
+  current: defaultSets(),
   channel: null as MethodChannel | null,
+  /** Test support: back to the state of a fresh run (the channel handler stays). */
+  reset(): void {
+    AdvertPlugin.sdkReady = false;
+    AdvertPlugin.current = defaultSets();
+  },
 };
 
 /** The program's side of the ad channel (with its event handler installed). */
@@ -46,32 +63,66 @@ export function advertChannel(): MethodChannel {
   if (!AdvertPlugin.channel) {
     ensureChannelBindings();
     AdvertPlugin.channel = new MethodChannel(ADVERT_CHANNEL);
-    AdvertPlugin.channel.setMethodCallHandler((call) => {
-      dispatchAdvertCallback(call.method, call.arguments);
-      return null;
-    });
   }
   return AdvertPlugin.channel;
 }
 
-const FAMILY_OF_METHOD: Record<string, Family> = {
-  initCallBack: 'init',
-  fullCallBack: 'full',
-  interstitialAdCallBack: 'interstitial',
-  rewardVideoCallBack: 'rewardVideo',
-  stripCallBack: 'strip',
-  bannerCallBack: 'banner',
+type Call = (cbs: AdvertCallbacks) => void;
+
+const SAME_NAMED = (...names: Array<'onShow' | 'onClose' | 'onClick' | 'onError'>) =>
+  Object.fromEntries(names.map((n) => [n, (cbs: AdvertCallbacks) => cbs[n]()])) as Record<string, Call>;
+
+/** Native method → its family and the member each event text calls; anything else is ignored. */
+const DISPATCH: Record<string, { family: AdvertFamily; events: Record<string, Call> }> = {
+  initCallBack: {
+    family: 'init',
+    events: {
+      onSuccess: (c) => c.onSuccess(),
+      onError: (c) => {
+        AdvertPlugin.sdkReady = false;
+        c.onError();
+      },
+    },
+  },
+  fullCallBack: {
+    family: 'full',
+    events: {
+      onTimeout: (c) => c.onTimeout(),
+      onSkip: (c) => c.onSkip(),
+      onTimeOver: (c) => c.onTimeOver(),
+      ...SAME_NAMED('onShow', 'onClose', 'onClick', 'onError'),
+    },
+  },
+  interstitialAdCallBack: {
+    family: 'interstitial',
+    events: SAME_NAMED('onShow', 'onClose', 'onClick', 'onError'),
+  },
+  rewardVideoCallBack: {
+    family: 'rewardVideo',
+    events: {
+      'onRewardVerify:true': (c) => c.onRewardVerify(true),
+      'onRewardVerify:false': (c) => c.onRewardVerify(false),
+      ...SAME_NAMED('onShow', 'onClose', 'onClick', 'onError'),
+    },
+  },
+  stripCallBack: { family: 'strip', events: SAME_NAMED('onShow', 'onClose', 'onClick', 'onError') },
+  bannerCallBack: { family: 'banner', events: SAME_NAMED('onShow', 'onClose', 'onClick', 'onError') },
 };
 
-/** Turns a native event into a call of the family's current callbacks. */
-export function dispatchAdvertCallback(method: string, args: unknown): void {
-  const family = FAMILY_OF_METHOD[method];
-  if (!family) return;
-  const event = (args as { args?: unknown } | null)?.args;
-  const cbs = AdvertPlugin.current[family] ?? advertCallbacks();
-  if (family === 'init' && event === 'onError') AdvertPlugin.sdkReady = false;
-  const member = cbs[event as keyof AdvertCallbacks] as ((...a: unknown[]) => void) | undefined;
-  member?.();
+/**
+ * Turns a native event into a call of its family's current set. The event text sits under "args";
+ * a call without a text there is refused (the native side gets the error).
+ */
+export function dispatchAdvertCallback(method: string, args: unknown): null {
+  const event =
+    typeof args === 'object' && args !== null && !Array.isArray(args)
+      ? (args as Record<string, unknown>).args
+      : undefined;
+  if (typeof event !== 'string') throw new TypeError(`${method}: "args" is not a text`);
+  const route = DISPATCH[method];
+  const call = route && Object.hasOwn(route.events, event) ? route.events[event] : undefined;
+  call?.(AdvertPlugin.current[route.family]);
+  return null;
 }
 
 export function advertSdkReady(): boolean {
@@ -81,7 +132,9 @@ export function advertSdkReady(): boolean {
 export async function initAdvertPlugin(appId: string, callbacks: AdvertCallbacks): Promise<string> {
   AdvertPlugin.current.init = callbacks;
   AdvertPlugin.sdkReady = true;
-  const reply = await advertChannel().invokeMethod('apiInit', { appId });
+  const channel = advertChannel();
+  channel.setMethodCallHandler((call) => dispatchAdvertCallback(call.method, call.arguments));
+  const reply = await channel.invokeMethod('apiInit', { appId });
   if (typeof reply !== 'string') throw new Error('apiInit answered without a text');
   return reply;
 }

@@ -4,27 +4,53 @@ import { analyticsClient } from '../../platform/analytics';
 import { logError } from '../../app/util/log';
 
 /**
- * An ad request: the callbacks become the family's current set either way; while the SDK is not
- * ready the request is not sent and `onError` runs at once.
+ * One path for every ad request: the callbacks become the family's current set either way; while
+ * the SDK is not ready nothing is sent, `onError` runs on the caller's turn and the result is "fail".
  */
 async function request(
-  family: 'interstitial' | 'strip',
+  family: 'full' | 'interstitial' | 'rewardVideo' | 'strip',
   cbs: AdvertCallbacks,
   method: string,
   args: Record<string, unknown>,
-): Promise<string> {
+): Promise<unknown> {
   AdvertPlugin.current[family] = cbs;
   if (!advertSdkReady()) {
     cbs.onError();
     return 'fail';
   }
-  const reply = await advertChannel().invokeMethod(method, args);
+  return advertChannel().invokeMethod(method, args);
+}
+
+async function textRequest(
+  family: 'full' | 'interstitial' | 'strip',
+  cbs: AdvertCallbacks,
+  method: string,
+  args: Record<string, unknown>,
+): Promise<string> {
+  const reply = await request(family, cbs, method, args);
   if (typeof reply !== 'string') throw new Error(`${method} answered without a text`);
   return reply;
 }
 
+/** A full-screen ad into the ad view just created. */
+export function showFullScreenAdvert(cbs: AdvertCallbacks, adId: string): Promise<string> {
+  return textRequest('full', cbs, 'apiFull', { adId });
+}
+
 export function showInterstitialAdvert(cbs: AdvertCallbacks, adId: string): Promise<string> {
-  return request('interstitial', cbs, 'apiInterstitial', { adId, width: 0 });
+  return textRequest('interstitial', cbs, 'apiInterstitial', { adId, width: 0 });
+}
+
+/**
+ * A reward video. `userId` is the session token ("" signed out): the SDK's peer checks rewards
+ * against it, so it goes as it is, and nothing here logs or keeps it.
+ */
+export async function showRewardVideoAdvert(
+  userId: string,
+  cbs: AdvertCallbacks,
+  adId: string,
+): Promise<void> {
+  await request('rewardVideo', cbs, 'apiRewardVideo', { userId, adId });
 }
 
 /** A strip ad into the native view just created; `width` in physical pixels (height 0) or both logical. */
@@ -34,7 +60,7 @@ export function loadStripAdvert(
   width: number,
   height = 0,
 ): Promise<string> {
-  return request('strip', cbs, 'apiStrip', { adId, width, height });
+  return textRequest('strip', cbs, 'apiStrip', { adId, width, height });
 }
 
 function report(kind: 'apply' | 'show' | 'error', slot: string): void {

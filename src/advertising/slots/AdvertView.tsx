@@ -1,11 +1,10 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { advertSdkReady } from '../plugin/advertPlugin';
-
-let nextViewId = 1;
+import { createAdvertView } from '../../platform/advert';
+import { advertChannel, advertSdkReady } from '../plugin/advertPlugin';
 
 /**
- * The ad SDK's embedded view. The browser has no native view to embed: while the SDK is ready an
- * empty box stands in for it (the native side draws into it); otherwise `onCreated(-1)` at once.
+ * The ad SDK's embedded view ("vt_advert_view"). While the SDK is ready the box becomes the SDK's
+ * view and `onCreated` gets its id; otherwise `onCreated(-1)` at once and the box stays empty.
  * `onCreated` runs each time the view is created, not on redraws.
  */
 export function AdvertView({
@@ -16,16 +15,25 @@ export function AdvertView({
   style?: CSSProperties;
 }) {
   const ready = advertSdkReady();
+  const box = useRef<HTMLDivElement>(null);
   const onCreatedRef = useRef(onCreated);
   onCreatedRef.current = onCreated;
   useEffect(() => {
-    onCreatedRef.current(ready ? nextViewId++ : -1);
+    if (!ready || !box.current) {
+      onCreatedRef.current(-1);
+      return;
+    }
+    advertChannel();
+    const view = createAdvertView(box.current);
+    onCreatedRef.current(view.id);
+    return () => view.dispose();
   }, [ready]);
   return (
     <div
+      ref={box}
       data-testid="advert-view"
       data-ready={ready || undefined}
-      style={{ width: '100%', height: '100%', ...style }}
+      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', ...style }}
     />
   );
 }
