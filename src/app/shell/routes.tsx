@@ -8,6 +8,7 @@ import { startupServices } from './startupWiring';
 import { indexRoute } from '../../catalogue/index/indexRoute';
 import { videoDetailRoute } from '../../playback/detail/videoDetailRoute';
 import { castDeviceSearchRoute } from '../../playback/cast/CastDeviceSearchPage';
+import { advertWebViewRoute } from '../../advertising/screens/AdvertWebViewPage';
 
 type Factory = () => ReactNode;
 
@@ -21,6 +22,7 @@ const factories: Partial<Record<AppRouteName, Factory>> = {
   '/index': () => indexRoute(),
   '/videoDetail': () => videoDetailRoute(),
   '/pushScreenSearch': () => castDeviceSearchRoute(),
+  '/advertWebView': () => advertWebViewRoute(),
   '/startImg': () => <PlaceholderScreen name="/startImg" thenReplace="/index" />,
   '/startAdvertSdk': () => <PlaceholderScreen name="/startAdvertSdk" thenReplace="/index" />,
 };

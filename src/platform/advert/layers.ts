@@ -62,7 +62,7 @@ function titled(kind: string, hue: number, dark: boolean) {
     '',
     { 'data-testid': 'stand-in-advert', 'data-kind': kind, role: 'dialog', 'aria-label': kind },
   );
-  const picture = art('position:absolute;inset:0;opacity:0.95', hue);
+  const picture = art('position:absolute;inset:0', hue);
   const title = el(
     'div',
     `position:relative;font-size:${u(22)};font-weight:600;color:#fff;text-shadow:0 1px 3px rgba(0,0,0,.35)`,

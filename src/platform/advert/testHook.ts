@@ -1,5 +1,5 @@
 // Test builds only (as `window.__app.ads`, through src/testHooks.ts): drives the ad SDK stand-in.
-import { invokeFromNative } from '../channel';
+import { invokeFromNative, MethodChannel } from '../channel';
 import { advertStandIn, type StandInSettings } from './standIn';
 
 export const advertTestHook = {
@@ -19,6 +19,16 @@ export const advertTestHook = {
   /** The channel calls the stand-in has answered, oldest first (a reward's user id only marked). */
   get calls() {
     return advertStandIn.calls.map((c) => ({ method: c.method, args: { ...c.args } }));
+  },
+  /** Calls the stand-in as the program's side would ("apiRewardVideo", ...); gives its answer. */
+  invoke: (method: string, args?: unknown) =>
+    new MethodChannel('vt_advert_channel').invokeMethod(method, args),
+  /** A full-screen ad view over the app (as the SDK splash screen mounts one); gives its id. */
+  mountView(): number {
+    const host = document.createElement('div');
+    host.style.cssText = 'position:fixed;inset:0;z-index:2147481000;background:#fff;';
+    document.body.append(host);
+    return advertStandIn.mountView(host).id;
   },
   /** Ends every ad on screen and forgets the calls and settings. */
   reset: () => advertStandIn.reset(),

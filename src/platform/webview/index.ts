@@ -1,0 +1,3 @@
+export * from './types';
+export { EmbeddedWebView } from './EmbeddedWebView';
+export { IframeWebView } from './iframeWebView';
