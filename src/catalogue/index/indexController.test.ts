@@ -6,6 +6,11 @@ import { UserStore } from '../../app/session/userStore';
 import type { ApiReply } from '../../app/api/types';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import { UnreadNoticeController } from '../../community/notices/unreadNotices';
+import {
+  SectionListController,
+  TaskListController,
+  VideoListController,
+} from '../../downloads/lists/downloadListControllers';
 import { ConfigRefreshController, IndexController, type IndexServices } from './indexController';
 
 const calls = { order: [] as string[], vipAsked: 0 };
@@ -42,9 +47,13 @@ const services: IndexServices = {
   showToast,
   now: () => clock,
   session: countedSession(),
+  downloadProgress: { loadTasksWithRawQuery: async () => null, updateProgressByTaskId: async () => {} },
 };
 
 function register() {
+  registry.put(new SectionListController(async () => []));
+  registry.put(new TaskListController(async () => []));
+  registry.put(new VideoListController(async () => []));
   const index = registry.put(new IndexController(() => [], services));
   const user = registry.put(new UserStateController(session));
   const config = registry.put(new ConfigRefreshController(fetchAppConfig));

@@ -6,6 +6,12 @@ import { UserStateController } from '../../app/session/userState';
 import { CountdownTimer } from '../../app/util/countdownTimer';
 import { logError } from '../../app/util/log';
 import { UnreadNoticeController } from '../../community/notices/unreadNotices';
+import {
+  SectionListController,
+  TaskListController,
+  VideoListController,
+} from '../../downloads/lists/downloadListControllers';
+import { pollDownloadProgress, type ProgressSource } from '../../downloads/lists/progressPoller';
 
 export const EXIT_WINDOW_MS = 2000;
 export const DOWNLOAD_POLL_MS = 5000;
@@ -30,6 +36,8 @@ export interface IndexServices {
   now(): number;
   /** The session, whose VIP state styles the mine tab's status bar. */
   session: VipSession;
+  /** Where the download poller reads task progress and writes it to the rows. */
+  downloadProgress: ProgressSource;
 }
 
 /** Runs `step`, sending a failure (thrown or rejected) to the log instead of the caller. */
@@ -93,9 +101,22 @@ export class IndexController extends Controller {
     this.stopFollowingSession = null;
   }
 
-  /** The poll of the download lists arrives with the download screens; the timer runs from now on. */
+  /**
+   * Every 5 s for the whole run, the first tick at once: the download lists reloaded and the
+   * progress of unfinished downloads copied into their rows. A running poller is left alone.
+   */
   startDownloadProgressPoller(): void {
-    this.downloadPollTimer.onTick ??= () => {};
+    if (this.downloadPollTimer.isRunning) return;
+    const sections = findController(SectionListController);
+    const tasks = findController(TaskListController);
+    const videos = findController(VideoListController);
+    if (!sections || !tasks || !videos) throw new Error('the download lists are not registered');
+    const lists = { sections, tasks, videos };
+    const source = this.services.downloadProgress;
+    // Ticks do not wait for each other; a failed update ends its own tick only.
+    this.downloadPollTimer.onTick = () => {
+      pollDownloadProgress(lists, source).catch((e: unknown) => logError(e, 'download progress'));
+    };
     this.downloadPollTimer.start();
   }
 

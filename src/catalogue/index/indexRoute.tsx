@@ -15,6 +15,7 @@ import {
   TaskListController,
   VideoListController,
 } from '../../downloads/lists/downloadListControllers';
+import { liveProgressSource } from '../../downloads/lists/progressPoller';
 import { HomeTabPage } from '../home/HomeTabPage';
 import { ConfigRefreshController, IndexController, type IndexServices } from './indexController';
 import { IndexPage } from './IndexPage';
@@ -27,6 +28,7 @@ const indexServices: IndexServices = {
   showToast,
   now: Date.now,
   session: userStore(),
+  downloadProgress: liveProgressSource,
 };
 
 /** Route factory of "/index": the controllers that live for the whole run, in their order, and the screen. */

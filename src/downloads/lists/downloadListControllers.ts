@@ -1,48 +1,127 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { Controller } from '../../app/shell/controller';
+import { logError } from '../../app/util/log';
+import { DownloaderPlugin, type DownloadTask } from '../plugin/downloaderPlugin';
+import { DownloadSectionDao, type DownloadSectionRow } from '../tables/downloadSectionDao';
+import { DownloadVideoDao, type DownloadVideoRow } from '../tables/downloadVideoDao';
 
-// The app-wide download lists, registered by the index route for the whole run. Their rows and the
-// progress poll that reloads them arrive with the download screens; until then they stay empty.
+// The app-wide download lists, registered by the index route for the whole run. Screens and sheets
+// read these instead of the tables or the downloader; the progress poller keeps them fresh.
 
-abstract class DownloadListController<Row> extends Controller {
-  items: Row[] = [];
-  /** When the list was last (re)loaded, ms since the epoch; views that show marks read it. */
-  refreshedAt = Date.now();
+/** Status of a finished download (the downloader's "complete"). */
+export const STATUS_COMPLETE = 3;
 
-  constructor() {
+/** Queued, running, cancelled or paused: a task the downloader still holds on to. */
+export function isActiveDownloadStatus(status: number): boolean {
+  return status === 1 || status === 2 || status === 5 || status === 6;
+}
+
+/**
+ * One list and the moment of its last completed reload. A reload replaces the list as a whole,
+ * then the time; a reload that fails leaves both as they were.
+ */
+abstract class DownloadListController<Item> extends Controller {
+  protected items: Item[] = [];
+  /** When the list was last reloaded, ms since the epoch; views that show marks read it. */
+  refreshedAt: number;
+
+  constructor(
+    private readonly load: () => Promise<Item[] | null>,
+    private readonly now: () => number,
+  ) {
     super();
-    makeObservable<DownloadListController<Row>>(this, {
+    this.refreshedAt = now();
+    makeObservable<DownloadListController<Item>, 'items'>(this, {
       items: observableShallow,
       refreshedAt: observable,
-      replaceRows: action,
+      replaceItems: action,
     });
   }
 
-  /** A reload: the rows read now, and the time of it. */
-  replaceRows(rows: Row[], at = Date.now()): void {
-    this.items = rows;
-    this.refreshedAt = at;
+  async reload(): Promise<void> {
+    let items: Item[] | null;
+    try {
+      items = await this.load();
+    } catch (e) {
+      logError(e, 'reloading a download list');
+      return;
+    }
+    this.replaceItems(items ?? []);
+  }
+
+  replaceItems(items: Item[]): void {
+    this.items = items;
+    this.refreshedAt = this.now();
   }
 }
 
-/** DownloadSection rows. */
-export class SectionListController extends DownloadListController<Record<string, unknown>> {
+const intOf = (v: unknown): number => (typeof v === 'number' ? v : Number(v));
+
+/** DownloadSection rows, the newest download first. */
+export class SectionListController extends DownloadListController<DownloadSectionRow> {
+  constructor(load: () => Promise<DownloadSectionRow[]> = DownloadSectionDao.listAll, now = Date.now) {
+    super(load, now);
+  }
+
+  get rows(): readonly DownloadSectionRow[] {
+    return this.items;
+  }
+
+  onInit(): void {
+    void this.reload();
+  }
+
+  /** Rows whose download is not finished (status 0 included), in list order. */
+  unfinishedRows(): DownloadSectionRow[] {
+    return this.items.filter((r) => intOf(r.status) !== STATUS_COMPLETE);
+  }
+
   /**
-   * The task status (3 complete) of the first row for this video, episode address and play source;
-   * -1 when there is none. Reads the rows of the last reload.
+   * The status of the first row of that video, episode address and play source; -1 when there is
+   * none. Reads the rows of the last reload.
    */
   statusOf(videoId: number, originUrl: string, playerCode: string): number {
     const row = this.items.find(
-      (r) => r.videoId === videoId && r.originUrl === originUrl && r.playerCode === playerCode,
+      (r) => intOf(r.videoId) === videoId && r.originUrl === originUrl && r.playerCode === playerCode,
     );
     if (!row) return -1;
-    const status = Number(row.status);
+    const status = intOf(row.status);
     return Number.isInteger(status) ? status : -1;
+  }
+
+  /** How many rows of that video and play source are active downloads. */
+  activeCountOf(videoId: number, playerCode: string): number {
+    return this.items.filter(
+      (r) =>
+        intOf(r.videoId) === videoId &&
+        r.playerCode === playerCode &&
+        isActiveDownloadStatus(intOf(r.status)),
+    ).length;
   }
 }
 
-/** The downloader's task records. */
-export class TaskListController extends DownloadListController<Record<string, unknown>> {}
+/** The downloader's tasks, as it lists them. Filled by the poller's first tick. */
+export class TaskListController extends DownloadListController<DownloadTask> {
+  constructor(load: () => Promise<DownloadTask[] | null> = DownloaderPlugin.loadTasks, now = Date.now) {
+    super(load, now);
+  }
 
-/** DownloadVideo rows. */
-export class VideoListController extends DownloadListController<Record<string, unknown>> {}
+  get tasks(): readonly DownloadTask[] {
+    return this.items;
+  }
+}
+
+/** DownloadVideo rows, the video whose latest download is oldest first. */
+export class VideoListController extends DownloadListController<DownloadVideoRow> {
+  constructor(load: () => Promise<DownloadVideoRow[]> = DownloadVideoDao.listAll, now = Date.now) {
+    super(load, now);
+  }
+
+  get rows(): readonly DownloadVideoRow[] {
+    return this.items;
+  }
+
+  onInit(): void {
+    void this.reload();
+  }
+}
