@@ -3,6 +3,13 @@ import { DownloaderPlugin } from './plugin/downloaderPlugin';
 import { appPaths } from '../app/storage/appPaths';
 import { fileSystem } from '../platform/files';
 import { installDownloadedFileResolver } from '../playback/player/downloadedFiles';
+import { findController } from '../app/shell/registry';
+import { PlayerController } from '../playback/player/playerController';
+import { VideoDetailController } from '../playback/detail/videoDetailController';
+import { appDatabase, DOWNLOAD_SECTION_TABLE } from '../app/storage/appDatabase';
+import { SectionListController } from './lists/downloadListControllers';
+import { openBatchDownloadSheet } from './detail/BatchDownloadSheet';
+import { liveBatchDownloadServices } from './detail/batchDownloadServices';
 
 export const downloadsTestHook = {
   plugin: DownloaderPlugin,
@@ -26,6 +33,17 @@ export const downloadsTestHook = {
     const d = await crypto.subtle.digest('SHA-256', new Uint8Array(bytes));
     return Array.from(new Uint8Array(d), (b) => b.toString(16).padStart(2, '0')).join('');
   },
+  /** The detail screen's batch-download sheet, as its download button opens it. */
+  openBatchDownloadSheet(): void {
+    const detail = findController(VideoDetailController);
+    const player = findController(PlayerController);
+    const sections = findController(SectionListController);
+    if (!detail || !player || !sections) throw new Error('no detail screen');
+    openBatchDownloadSheet({ detail, player, sections, services: liveBatchDownloadServices });
+  },
+  /** The DownloadSection rows as stored. */
+  sectionRows: async (): Promise<Array<Record<string, unknown>>> =>
+    (await appDatabase()?.query(DOWNLOAD_SECTION_TABLE, { orderBy: 'id' })) ?? [],
   /** Lets a bare player engine play "file://" addresses, as the app's player does. */
   installFileResolver: installDownloadedFileResolver,
 };

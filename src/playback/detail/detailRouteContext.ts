@@ -28,7 +28,14 @@ export interface DetailRoute {
   gestures: PlayerGestureState;
   /** The cast session once the player area has registered it. */
   cast: CastLink;
+  downloads: DetailDownloads;
   services: DetailServices;
+}
+
+/** The detail screen's ways into downloads. */
+export interface DetailDownloads {
+  /** The batch-download sheet over the tab area (behind the download button's gate). */
+  openBatchDownloadSheet(): void;
 }
 
 export const DetailRouteContext = createContext<DetailRoute | null>(null);

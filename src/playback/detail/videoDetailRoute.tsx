@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
-import { registry } from '../../app/shell/registry';
+import { findController, registry } from '../../app/shell/registry';
+import { openBatchDownloadSheet } from '../../downloads/detail/BatchDownloadSheet';
+import { liveBatchDownloadServices } from '../../downloads/detail/batchDownloadServices';
+import type { BatchDownloadServices } from '../../downloads/detail/batchDownloadController';
+import { SectionListController } from '../../downloads/lists/downloadListControllers';
 import { PauseAdvertHolder } from '../../advertising/slots/pauseAdvertHolder';
 import { PrerollAdvertController } from '../../advertising/slots/prerollAdvertController';
 import { CommentListController } from '../../community/comments/commentListController';
@@ -8,7 +12,7 @@ import { PlayerGestureState } from '../player/controls/playerGestureState';
 import type { CastLink } from '../player/playbackHost';
 import { PlayerController } from '../player/playerController';
 import { PlayerStatusInfoController } from '../player/playerStatusInfoController';
-import { DetailRouteContext, type DetailRoute } from './detailRouteContext';
+import { DetailRouteContext, type DetailDownloads, type DetailRoute } from './detailRouteContext';
 import { liveDetailServices, type DetailServices } from './detailServices';
 import { DetailStateModel } from './detailStateModel';
 import { VideoDetailController } from './videoDetailController';
@@ -19,7 +23,10 @@ import { VideoDetailPage } from './VideoDetailPage';
  * peers it needs. Registering a class that is registered already keeps the instance that is there,
  * so what gets wired is always what the registry returned.
  */
-export function registerVideoDetailControllers(services: DetailServices = liveDetailServices): DetailRoute {
+export function registerVideoDetailControllers(
+  services: DetailServices = liveDetailServices,
+  downloadServices: BatchDownloadServices = liveBatchDownloadServices,
+): DetailRoute {
   // The registration order: the player first, then the detail controller with a fresh state, the
   // two ad holders, the full-screen status line, sharing and comments.
   const player = registry.put(new PlayerController());
@@ -38,6 +45,14 @@ export function registerVideoDetailControllers(services: DetailServices = liveDe
   const cast: CastLink = { session: null };
   player.bind({ host: detail.host, preroll, statusInfo, cast });
   detail.bind({ player, preroll });
+  // The sheet reads the app-wide section list (registered by the index route) when it opens.
+  const downloads: DetailDownloads = {
+    openBatchDownloadSheet() {
+      const sections = findController(SectionListController);
+      if (!sections) throw new Error('the download lists are not registered');
+      openBatchDownloadSheet({ detail, player, sections, services: downloadServices });
+    },
+  };
   return {
     player,
     detail,
@@ -49,6 +64,7 @@ export function registerVideoDetailControllers(services: DetailServices = liveDe
     comments,
     gestures,
     cast,
+    downloads,
     services,
   };
 }
