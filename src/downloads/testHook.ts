@@ -7,7 +7,14 @@ import { findController } from '../app/shell/registry';
 import { PlayerController } from '../playback/player/playerController';
 import { VideoDetailController } from '../playback/detail/videoDetailController';
 import { appDatabase, DOWNLOAD_SECTION_TABLE } from '../app/storage/appDatabase';
-import { SectionListController } from './lists/downloadListControllers';
+import {
+  SectionListController,
+  TaskListController,
+  VideoListController,
+} from './lists/downloadListControllers';
+import { pollDownloadProgress } from './lists/progressPoller';
+import { DownloadTask, DownloadTaskStatus } from './plugin/downloaderPlugin';
+import { DownloadSectionDao } from './tables/downloadSectionDao';
 import { openBatchDownloadSheet } from './detail/BatchDownloadSheet';
 import { liveBatchDownloadServices } from './detail/batchDownloadServices';
 
@@ -44,6 +51,18 @@ export const downloadsTestHook = {
   /** The DownloadSection rows as stored. */
   sectionRows: async (): Promise<Array<Record<string, unknown>>> =>
     (await appDatabase()?.query(DOWNLOAD_SECTION_TABLE, { orderBy: 'id' })) ?? [],
+  /** What the poller benchmark drives: one tick, the app-wide lists, the table and task records. */
+  poller: {
+    pollDownloadProgress,
+    sectionDao: DownloadSectionDao,
+    task: (id: string, status: number, length: number) =>
+      new DownloadTask(id, DownloadTaskStatus.from(status), null, null, null, null, null, length),
+    lists: () => ({
+      sections: findController(SectionListController)!,
+      tasks: findController(TaskListController)!,
+      videos: findController(VideoListController)!,
+    }),
+  },
   /** Lets a bare player engine play "file://" addresses, as the app's player does. */
   installFileResolver: installDownloadedFileResolver,
 };

@@ -47,7 +47,7 @@ const services: IndexServices = {
   showToast,
   now: () => clock,
   session: countedSession(),
-  downloadProgress: { loadTasksWithRawQuery: async () => null, updateProgressByTaskId: async () => {} },
+  downloadProgress: { loadTasksWithRawQuery: async () => null, updateProgress: async () => {} },
 };
 
 function register() {

@@ -22,10 +22,12 @@ function world(initial: DownloadSectionRow[]) {
       log.push(`query ${q}`);
       return answer;
     },
-    updateProgressByTaskId: async (id, total, status) => {
-      log.push(`update ${id} ${total} ${status.value}`);
-      if (id === failOn) throw new Error('disk full');
-      table = table.map((r) => (r.taskId === id ? { ...r, total, status: status.value } : r));
+    // All of a tick's updates or none, as in one transaction.
+    updateProgress: async (updates) => {
+      for (const u of updates) log.push(`update ${u.taskId} ${u.total} ${u.status.value}`);
+      if (updates.some((u) => u.taskId === failOn)) throw new Error('disk full');
+      for (const { taskId, total, status } of updates)
+        table = table.map((r) => (r.taskId === taskId ? { ...r, total, status: status.value } : r));
     },
   };
   const sections = new SectionListController(async () => {
@@ -149,21 +151,20 @@ describe('the download progress poller', () => {
     ]);
   });
 
-  it('an update error ends the tick: later tasks are not written and nothing is reloaded; the next tick starts afresh', async () => {
+  it('an update error ends the tick: nothing of it is kept or reloaded; the next tick starts afresh', async () => {
     const w = world([row('a', 1), row('b', 1)]);
     await settle();
     w.answer([task('a', 2, 10), task('b', 2, 20)]);
-    w.failOn('a');
+    w.failOn('b');
     w.log.length = 0;
     w.index.startDownloadProgressPoller();
     await settle();
-    expect(w.log.slice(3)).toEqual(["query select * from task where task_id in('a','b')", 'update a 10 2']);
+    const tick = ["query select * from task where task_id in('a','b')", 'update a 10 2', 'update b 20 2'];
+    expect(w.log.slice(3)).toEqual(tick);
     w.log.length = 0;
     await vi.advanceTimersByTimeAsync(5000);
-    expect(w.log.slice(3, 5)).toEqual([
-      "query select * from task where task_id in('a','b')",
-      'update a 10 2',
-    ]);
+    expect(w.log.slice(3)).toEqual(tick);
+    expect(w.sections.rows.map((r) => r.status)).toEqual([1, 1]);
   });
 });
 

@@ -13,16 +13,23 @@ export interface DownloadLists {
   videos: VideoListController;
 }
 
+/** One task's size and status, for the rows of its task id. */
+export interface ProgressUpdate {
+  taskId: string;
+  total: number;
+  status: DownloadTaskStatus;
+}
+
 /** Where a tick reads the tasks and writes their progress. */
 export interface ProgressSource {
   loadTasksWithRawQuery(query: string): Promise<DownloadTask[] | null>;
-  /** A database error reaches the tick and ends it. */
-  updateProgressByTaskId(taskId: string, total: number, status: DownloadTaskStatus): Promise<void>;
+  /** The tick's updates in order, together; a database error reaches the tick and ends it. */
+  updateProgress(updates: readonly ProgressUpdate[]): Promise<void>;
 }
 
 export const liveProgressSource: ProgressSource = {
   loadTasksWithRawQuery: (q) => DownloaderPlugin.loadTasksWithRawQuery(q),
-  updateProgressByTaskId: (id, total, status) => DownloadSectionDao.updateProgressByTaskId(id, total, status),
+  updateProgress: (updates) => DownloadSectionDao.updateProgressByTaskIds(updates),
 };
 
 /** An SQL text literal: single quotes around it, a quote inside doubled. */
@@ -45,7 +52,7 @@ function reloadAll(lists: DownloadLists): void {
 /**
  * One tick: reload the lists without waiting, ask the downloader for the tasks of the rows that were
  * unfinished at the last reload, copy each task's size and status into its rows in reply order, and
- * reload again. An empty answer ends the tick early; an update that fails ends it and rejects.
+ * reload again. An empty answer ends the tick early; a failed update ends it and rejects.
  */
 export async function pollDownloadProgress(
   lists: DownloadLists,
@@ -57,9 +64,9 @@ export async function pollDownloadProgress(
   if (unfinished.length === 0) return;
   const tasks = await source.loadTasksWithRawQuery(taskQueryOf(unfinished));
   if (!tasks || tasks.length === 0) return;
-  for (const t of tasks) {
-    if (t.taskId === null) continue;
-    await source.updateProgressByTaskId(t.taskId, t.length ?? 0, t.status);
-  }
+  const updates: ProgressUpdate[] = [];
+  for (const t of tasks)
+    if (t.taskId !== null) updates.push({ taskId: t.taskId, total: t.length ?? 0, status: t.status });
+  await source.updateProgress(updates);
   reloadAll(lists);
 }

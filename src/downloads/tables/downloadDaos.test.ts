@@ -161,6 +161,28 @@ describe('DownloadSectionDao updates', () => {
     expect(await DownloadSectionDao.listAll()).toEqual([]);
   });
 
+  it("one poll's copies land together, in order; one that fails keeps none of them", async () => {
+    await seed();
+    const byTask = async () =>
+      Object.fromEntries((await DownloadSectionDao.listAll()).map((r) => [r.taskId, [r.total, r.status]]));
+    await DownloadSectionDao.updateProgressByTaskIds([
+      { taskId: 't-/d/running.mp4', total: 10, status: DownloadTaskStatus.running },
+      { taskId: 't-/d/failed.mp4', total: 20, status: DownloadTaskStatus.paused },
+      { taskId: 't-/d/running.mp4', total: 30, status: DownloadTaskStatus.complete },
+    ]);
+    const after = await byTask();
+    expect(after['t-/d/running.mp4']).toEqual([30, 3]);
+    expect(after['t-/d/failed.mp4']).toEqual([20, 6]);
+    await expect(
+      DownloadSectionDao.updateProgressByTaskIds([
+        { taskId: 't-/d/failed.mp4', total: 99, status: DownloadTaskStatus.running },
+        // A value the database cannot bind.
+        { taskId: 't-/d/done.mp4', total: {} as unknown as number, status: DownloadTaskStatus.running },
+      ]),
+    ).rejects.toThrow();
+    expect(await byTask()).toEqual(after);
+  });
+
   it('the progress and task-id updates let a database error through; the others log it', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(

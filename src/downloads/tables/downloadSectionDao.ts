@@ -61,6 +61,24 @@ export class DownloadSectionDao {
     );
   }
 
+  /**
+   * One poll's copies, in order and in one transaction (one write of the file instead of one per
+   * task). A database error rolls the poll's copies back and reaches the caller; the next poll writes
+   * them again.
+   */
+  static async updateProgressByTaskIds(
+    updates: ReadonlyArray<{ taskId: string; total: number; status: DownloadTaskStatus }>,
+  ): Promise<void> {
+    const batch = requireAppDatabase().batch();
+    for (const u of updates)
+      batch.update(
+        DOWNLOAD_SECTION_TABLE,
+        { total: u.total, status: u.status.value },
+        { where: 'taskId=?', whereArgs: [u.taskId] },
+      );
+    await batch.commit();
+  }
+
   /** A resumed or retried row's new task, running again. A database error reaches the caller. */
   static async updateTaskId(id: number, taskId: string): Promise<void> {
     await requireAppDatabase().update(
