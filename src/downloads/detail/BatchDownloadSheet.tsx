@@ -56,7 +56,7 @@ const StatusIcon = observer(function StatusIcon({
 const EpisodeGrid = observer(function EpisodeGrid({ sheet }: { sheet: BatchDownloadController }) {
   const scroller = useRef<HTMLDivElement>(null);
   // Only the first layout: later the scroll is the user's.
-  const start = useRef(sheet.scrollController.initialOffset);
+  const start = useRef(sheet.initialOffset);
   useLayoutEffect(() => {
     if (scroller.current) scroller.current.scrollTop = pxW(start.current);
   }, []);

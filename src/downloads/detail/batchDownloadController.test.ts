@@ -65,10 +65,11 @@ function sheetOf(opts: {
     sourceCode: 'lzmp4',
     vodInfo: { vod_id: 109, vod_name: '去有风的地方', vod_pic: 'http://p/109.jpg' },
     detailJson: '{"code":1}',
+    noPermission: false,
   };
   const player = { pausePlayback: () => log.push('pause'), resumePlayback: () => log.push('resume') };
   const sheet = new BatchDownloadController({
-    detail: { state, currentPlaySource: () => source },
+    detail: { state, currentPlaySource: () => source, selectEpisode: () => log.push('select') },
     sections,
     player,
     services,
@@ -210,7 +211,7 @@ describe('downloadEpisode', () => {
 describe('the sheet', () => {
   it('opens with the playing row at the top, and the order toggles twice back to the start', () => {
     const t = sheetOf({ count: 12, playing: 5 });
-    expect(t.sheet.scrollController.initialOffset).toBe(128);
+    expect(t.sheet.initialOffset).toBe(128);
     const first = t.sheet.episodes;
     t.sheet.toggleSortOrder();
     expect(t.sheet.sortMode).toBe(1);

@@ -1,15 +1,16 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import { fieldText } from '../../app/api/replyFields';
-import { Controller } from '../../app/shell/controller';
 import { logError } from '../../app/util/log';
 import type { DetailStateModel } from '../../playback/detail/detailStateModel';
 import type { EpisodeMap, PlaySourceMap } from '../../playback/detail/detailTypes';
+import {
+  EpisodeGridController,
+  sheetRowOffset,
+  type PickerDetail,
+} from '../../playback/detail/pickers/episodePickerControllers';
 import type { SectionListController } from '../lists/downloadListControllers';
 import type { DownloadSectionRow } from '../tables/downloadSectionDao';
 import type { DownloadVideoRow } from '../tables/downloadVideoDao';
 
-/** Grid row pitch of the sheet (two episodes a row), w. */
-export const SHEET_ROW_PITCH = 64;
 /** The overlay of an episode download stays this long, whatever happens. */
 export const DOWNLOAD_OVERLAY_MS = 400;
 
@@ -17,12 +18,9 @@ export const DOWNLOAD_OVERLAY_MS = 400;
 const STATUS_FAILED = 4;
 const STATUS_NO_ROW = -1;
 
-/** What the sheet reads of the detail screen. */
-export interface BatchDownloadDetail {
-  readonly state: Pick<
-    DetailStateModel,
-    'vodId' | 'episodes' | 'episodeIndex' | 'sourceCode' | 'vodInfo' | 'detailJson'
-  >;
+/** What the sheet reads of the detail screen: what the episode sheets read, the reply and the source. */
+export interface BatchDownloadDetail extends PickerDetail {
+  readonly state: PickerDetail['state'] & Pick<DetailStateModel, 'detailJson'>;
   currentPlaySource(): PlaySourceMap;
 }
 
@@ -93,64 +91,40 @@ export function buildDownloadHeaders(
 /** A header name: one or more token characters. */
 const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 
-/** The batch-download sheet's state and its episode download. */
-export class BatchDownloadController extends Controller {
-  videoId = 0;
-  /** The current play source's episodes, in the order the sheet shows them. */
-  episodes: EpisodeMap[] = [];
-  /** 0 the service's order, 1 reversed. */
-  sortMode = 0;
-  playerCode = '';
-  /** Position in `episodes` of the episode playing. */
-  playingIndex = 0;
-  /** Where the grid starts scrolled, w: the playing episode's row at the top. */
-  scrollController = { initialOffset: 0 };
-  /** Bumped by every fill: the grid is a new scroll view each time. */
-  loads = 0;
-
+/**
+ * The batch-download sheet: the episode sheets' fields (the episodes as shown, their order, the
+ * playing mark, where the grid opens) and the episode download.
+ */
+export class BatchDownloadController extends EpisodeGridController {
   /** Downloads being started, by video, source and address: a second tap waits for none. */
   private readonly starting = new Set<string>();
 
   constructor(private readonly peers: BatchDownloadPeers) {
-    super();
-    makeObservable(this, {
-      episodes: observableRef,
-      sortMode: observable,
-      playingIndex: observable,
-      loads: observable,
-      loadEpisodesFromDetail: action,
-      toggleSortOrder: action,
-    });
+    super(peers.detail);
   }
 
   get sections(): SectionListController {
     return this.peers.sections;
   }
 
-  /** From the detail state: the service's order, the playing episode's row at the top. */
+  /** The current play source's episodes, in the order the sheet shows them. */
+  get episodes(): EpisodeMap[] {
+    return this.list;
+  }
+
+  /** Filled as the episode sheet is: the service's order, the playing episode's row at the top. */
   loadEpisodesFromDetail(): void {
-    const s = this.peers.detail.state;
-    this.sortMode = 0;
-    this.videoId = s.vodId;
-    this.episodes = s.episodes;
-    this.playingIndex = s.episodeIndex;
-    this.playerCode = s.sourceCode;
-    const i = this.playingIndex;
-    this.scrollController = { initialOffset: (SHEET_ROW_PITCH * (i - (i % 2))) / 2 };
-    this.loads++;
+    this.loadFromDetail(sheetRowOffset(this.detail.state.episodeIndex));
   }
 
   /** Reverses the shown order; the playing mark stays on its episode, the scroll where it is. */
   toggleSortOrder(): void {
-    this.playingIndex = this.episodes.length - this.playingIndex - 1;
-    this.sortMode = this.sortMode === 0 ? 1 : 0;
-    this.episodes = [...this.episodes].reverse();
-    this.update();
+    this.toggleEpisodeOrder();
   }
 
   /** The position in the service's order of a shown position. */
   sectionIndexInServerOrder(position: number): number {
-    return this.sortMode === 1 ? this.episodes.length - position - 1 : position;
+    return this.serverIndex(position);
   }
 
   /**

@@ -12,6 +12,11 @@ export const SHEET_ROW_PITCH = 64;
 /** Row pitch of the full-screen panels, w. */
 export const PANEL_ROW_PITCH = 55;
 
+/** Where a sheet of two episodes a row opens scrolled, w: the playing episode's row at the top. */
+export function sheetRowOffset(episodeIndex: number): number {
+  return (SHEET_ROW_PITCH * (episodeIndex - (episodeIndex % 2))) / 2;
+}
+
 /** What the pickers read and call of the detail controller. */
 export interface PickerDetail {
   readonly state: Pick<
@@ -108,8 +113,7 @@ export abstract class EpisodeGridController extends Controller {
 export class EpisodeSheetController extends EpisodeGridController {
   /** Opening: the playing episode's row of two near the top. */
   loadEpisodesFromDetail(): void {
-    const i = this.detail.state.episodeIndex;
-    this.loadFromDetail((SHEET_ROW_PITCH * (i - (i % 2))) / 2);
+    this.loadFromDetail(sheetRowOffset(this.detail.state.episodeIndex));
   }
 
   /** The strip under the action bar follows a pick in this sheet. */

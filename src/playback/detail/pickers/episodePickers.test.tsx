@@ -122,27 +122,33 @@ describe('downloaded marks', () => {
     ['another video', [row(3, { videoId: 101 })], -1],
     ['another episode', [row(3, { originUrl: 'u2' })], -1],
   ])('statusOf: %s', (_, rows, status) => {
-    const list = new SectionListController();
-    list.replaceRows(rows);
+    const list = new SectionListController(async () => []);
+    list.replaceItems(rows);
     expect(list.statusOf(301, 'u1', 'lzmp4')).toBe(status);
   });
 
-  it('the mark shows once a reload finds the episode complete', () => {
-    const list = registry.put(new SectionListController());
-    list.replaceRows([row(2)], 1000);
+  it('the mark shows once a reload finds the episode complete', async () => {
+    let table: Array<Record<string, unknown>> = [row(2)];
+    let clock = 0;
+    const list = registry.put(
+      new SectionListController(
+        async () => table,
+        () => ++clock,
+      ),
+    );
+    await act(() => list.reload());
     render(
       <div style={{ position: 'relative' }}>
         <EpisodeDownloadMark videoId={301} url="u1" playerCode="lzmp4" width={8} height={6} style={{}} />
       </div>,
     );
     expect(screen.queryByTestId('episode-download-mark')).toBeNull();
-    act(() => list.replaceRows([row(3)], 6000));
+    table = [row(3)];
+    await act(() => list.reload());
     expect(screen.getByTestId('episode-download-mark')).toBeTruthy();
     // The same rows changed in place: only the reload time tells the mark.
-    act(() => {
-      (list.items[0] as Record<string, unknown>).status = 4;
-      list.replaceRows(list.items, 11000);
-    });
+    table[0].status = 4;
+    await act(() => list.reload());
     expect(screen.queryByTestId('episode-download-mark')).toBeNull();
   });
 });
