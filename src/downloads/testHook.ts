@@ -51,6 +51,10 @@ export const downloadsTestHook = {
   /** The DownloadSection rows as stored. */
   sectionRows: async (): Promise<Array<Record<string, unknown>>> =>
     (await appDatabase()?.query(DOWNLOAD_SECTION_TABLE, { orderBy: 'id' })) ?? [],
+  /** Closes the app database, so that the next change that lets database errors through fails. */
+  closeDatabase: async (): Promise<void> => {
+    await appDatabase()?.close();
+  },
   /** What the poller benchmark drives: one tick, the app-wide lists, the table and task records. */
   poller: {
     pollDownloadProgress,

@@ -9,6 +9,11 @@ import { indexRoute } from '../../catalogue/index/indexRoute';
 import { videoDetailRoute } from '../../playback/detail/videoDetailRoute';
 import { castDeviceSearchRoute } from '../../playback/cast/CastDeviceSearchPage';
 import { advertWebViewRoute } from '../../advertising/screens/AdvertWebViewPage';
+import {
+  downloadSectionRoute,
+  downloadTaskRoute,
+  myDownloadsRoute,
+} from '../../downloads/screens/downloadRoutes';
 
 type Factory = () => ReactNode;
 
@@ -23,6 +28,9 @@ const factories: Partial<Record<AppRouteName, Factory>> = {
   '/videoDetail': () => videoDetailRoute(),
   '/pushScreenSearch': () => castDeviceSearchRoute(),
   '/advertWebView': () => advertWebViewRoute(),
+  '/download': () => myDownloadsRoute(),
+  '/downloadTask': () => downloadTaskRoute(),
+  '/downloadSection': () => downloadSectionRoute(),
   '/startImg': () => <PlaceholderScreen name="/startImg" thenReplace="/index" />,
   '/startAdvertSdk': () => <PlaceholderScreen name="/startAdvertSdk" thenReplace="/index" />,
 };

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { Controller } from '../../app/shell/controller';
+import { formatByteSize } from '../../app/util/format';
 import { logError } from '../../app/util/log';
 import { DownloaderPlugin, type DownloadTask } from '../plugin/downloaderPlugin';
 import { DownloadSectionDao, type DownloadSectionRow } from '../tables/downloadSectionDao';
@@ -89,6 +90,26 @@ export class SectionListController extends DownloadListController<DownloadSectio
     return Number.isInteger(status) ? status : -1;
   }
 
+  unfinishedCount(): number {
+    return this.unfinishedRows().length;
+  }
+
+  /** The finished episodes of a video, newest first. */
+  finishedRowsOf(videoId: number): DownloadSectionRow[] {
+    return this.items.filter((r) => intOf(r.videoId) === videoId && intOf(r.status) === STATUS_COMPLETE);
+  }
+
+  finishedCountOf(videoId: number): number {
+    return this.finishedRowsOf(videoId).length;
+  }
+
+  /** The size of a video's finished episodes together; "0KB" when it has none. */
+  finishedSizeText(videoId: number): string {
+    const rows = this.finishedRowsOf(videoId);
+    if (rows.length === 0) return '0KB';
+    return formatByteSize(rows.reduce((sum, r) => sum + (Number(r.total) || 0), 0));
+  }
+
   /** How many rows of that video and play source are active downloads. */
   activeCountOf(videoId: number, playerCode: string): number {
     return this.items.filter(
@@ -108,6 +129,21 @@ export class TaskListController extends DownloadListController<DownloadTask> {
 
   get tasks(): readonly DownloadTask[] {
     return this.items;
+  }
+
+  /** The first task of that id in the last loaded list. */
+  findTask(taskId: string): DownloadTask | undefined {
+    return this.items.find((t) => t.taskId === taskId);
+  }
+
+  /** Per cent done; 0 without the task or its progress. */
+  progressOf(taskId: string): number {
+    return this.findTask(taskId)?.progress ?? 0;
+  }
+
+  /** Bytes in all; 0 without the task or its length. */
+  lengthOf(taskId: string): number {
+    return this.findTask(taskId)?.length ?? 0;
   }
 }
 
