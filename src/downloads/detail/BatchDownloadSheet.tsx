@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef } from 'react';
 import { fieldText } from '../../app/api/replyFields';
 import { useController } from '../../app/shell/hooks';
-import { pxW, sp, w } from '../../app/shell/screenAdapter';
+import { sp, w } from '../../app/shell/screenAdapter';
 import { showBottomSheet, type CloseBottomSheet } from '../../app/ui/bottomSheet';
 import { detailTabAreaHeight } from '../../playback/detail/DetailTabs';
+import { useInitialScroll } from '../../playback/detail/pickers/EpisodeMarks';
 import {
   isActiveDownloadStatus,
   STATUS_COMPLETE,
@@ -54,12 +54,7 @@ const StatusIcon = observer(function StatusIcon({
 });
 
 const EpisodeGrid = observer(function EpisodeGrid({ sheet }: { sheet: BatchDownloadController }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  // Only the first layout: later the scroll is the user's.
-  const start = useRef(sheet.initialOffset);
-  useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = pxW(start.current);
-  }, []);
+  const scroller = useInitialScroll<HTMLDivElement>(sheet.initialOffset, 'y');
   return (
     <div
       ref={scroller}
