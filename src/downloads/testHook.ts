@@ -4,8 +4,6 @@ import { appPaths } from '../app/storage/appPaths';
 import { fileSystem } from '../platform/files';
 import { installDownloadedFileResolver } from '../playback/player/downloadedFiles';
 import { findController } from '../app/shell/registry';
-import { PlayerController } from '../playback/player/playerController';
-import { VideoDetailController } from '../playback/detail/videoDetailController';
 import { appDatabase, DOWNLOAD_SECTION_TABLE } from '../app/storage/appDatabase';
 import {
   SectionListController,
@@ -15,8 +13,6 @@ import {
 import { pollDownloadProgress } from './lists/progressPoller';
 import { DownloadTask, DownloadTaskStatus } from './plugin/downloaderPlugin';
 import { DownloadSectionDao } from './tables/downloadSectionDao';
-import { openBatchDownloadSheet } from './detail/BatchDownloadSheet';
-import { liveBatchDownloadServices } from './detail/batchDownloadServices';
 
 export const downloadsTestHook = {
   plugin: DownloaderPlugin,
@@ -39,14 +35,6 @@ export const downloadsTestHook = {
     if (!bytes) return null;
     const d = await crypto.subtle.digest('SHA-256', new Uint8Array(bytes));
     return Array.from(new Uint8Array(d), (b) => b.toString(16).padStart(2, '0')).join('');
-  },
-  /** The detail screen's batch-download sheet, as its download button opens it. */
-  openBatchDownloadSheet(): void {
-    const detail = findController(VideoDetailController);
-    const player = findController(PlayerController);
-    const sections = findController(SectionListController);
-    if (!detail || !player || !sections) throw new Error('no detail screen');
-    openBatchDownloadSheet({ detail, player, sections, services: liveBatchDownloadServices });
   },
   /** The DownloadSection rows as stored. */
   sectionRows: async (): Promise<Array<Record<string, unknown>>> =>

@@ -11,7 +11,10 @@ async function openSheet(page: Page): Promise<void> {
   await page.waitForFunction(() => (window.__app.player.state()?.position ?? 0) > 0, undefined, {
     timeout: 20000,
   });
-  await page.evaluate(() => window.__app.downloads.openBatchDownloadSheet());
+  await page
+    .locator('[data-route="/videoDetail"] [data-testid="detail-action"]')
+    .filter({ hasText: '下载' })
+    .click();
   await expect(sheet(page)).toBeVisible();
   // The slide-up has ended.
   await expect(page.getByTestId('bottom-sheet')).toHaveAttribute('data-open', 'true');

@@ -11,7 +11,10 @@ const statusOf = (page: Page, i: number) => taskRows(page).nth(i).getByTestId('d
 /** Starts the downloads of the first `count` episodes of 109 from the sheet, then back to the index. */
 async function startDownloads(page: Page, count: number): Promise<void> {
   await openDetail(page, 109, '[data-testid="detail-tab-bar"]');
-  await page.evaluate(() => window.__app.downloads.openBatchDownloadSheet());
+  await page
+    .locator('[data-route="/videoDetail"] [data-testid="detail-action"]')
+    .filter({ hasText: '下载' })
+    .click();
   const cells = page.getByTestId('batch-episode');
   await expect(cells).toHaveCount(12);
   for (let i = 0; i < count; i++) {
