@@ -5,26 +5,13 @@ import { sp, w } from '../../app/shell/screenAdapter';
 import { showBottomSheet, type CloseBottomSheet } from '../../app/ui/bottomSheet';
 import { detailTabAreaHeight } from '../../playback/detail/DetailTabs';
 import { useInitialScroll } from '../../playback/detail/pickers/EpisodeMarks';
+import type { SectionListController } from '../lists/downloadListControllers';
 import {
-  isActiveDownloadStatus,
-  STATUS_COMPLETE,
-  type SectionListController,
-} from '../lists/downloadListControllers';
-import { BatchDownloadController, type BatchDownloadPeers } from './batchDownloadController';
-
-/** The status icon of an episode: none without a row, else downloading, done or stopped. */
-export function statusIconOf(status: number): string | null {
-  if (status === -1) return null;
-  if (isActiveDownloadStatus(status)) return 'images/downloading.png';
-  if (status === STATUS_COMPLETE) return 'images/download_yes.png';
-  return 'images/download_error.png';
-}
-
-/** The badge over "查看下载列表": nothing for 0, the digit below 10, "··" from 10. */
-export function activeBadgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count < 10 ? String(count) : '··';
-}
+  activeBadgeText,
+  BatchDownloadController,
+  statusIconOf,
+  type BatchDownloadPeers,
+} from './batchDownloadController';
 
 const StatusIcon = observer(function StatusIcon({
   sections,

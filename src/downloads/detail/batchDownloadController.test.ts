@@ -3,8 +3,10 @@ import type { EpisodeMap, PlaySourceMap } from '../../playback/detail/detailType
 import { SectionListController } from '../lists/downloadListControllers';
 import type { DownloadSectionRow } from '../tables/downloadSectionDao';
 import {
+  activeBadgeText,
   BatchDownloadController,
   buildDownloadHeaders,
+  statusIconOf,
   type BatchDownloadServices,
 } from './batchDownloadController';
 
@@ -238,6 +240,30 @@ describe('the sheet', () => {
     await t.sheet.openTaskList();
     expect(t.log).toEqual(['pause', 'push /downloadTask', 'resume']);
   });
+});
+
+describe('the sheet marks', () => {
+  it.each([
+    [-1, null],
+    [1, 'downloading'],
+    [2, 'downloading'],
+    [5, 'downloading'],
+    [6, 'downloading'],
+    [3, 'download_yes'],
+    [0, 'download_error'],
+    [4, 'download_error'],
+    [9, 'download_error'],
+  ])('status %i: %s', (status, icon) => {
+    expect(statusIconOf(status)).toBe(icon === null ? null : `images/${icon}.png`);
+  });
+
+  it.each([
+    [0, null],
+    [1, '1'],
+    [9, '9'],
+    [10, '··'],
+    [12, '··'],
+  ])('%i active downloads: badge %s', (n, text) => expect(activeBadgeText(n)).toBe(text));
 });
 
 describe('buildDownloadHeaders', () => {

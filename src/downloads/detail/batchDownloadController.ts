@@ -7,7 +7,11 @@ import {
   sheetRowOffset,
   type PickerDetail,
 } from '../../playback/detail/pickers/episodePickerControllers';
-import type { SectionListController } from '../lists/downloadListControllers';
+import {
+  isActiveDownloadStatus,
+  STATUS_COMPLETE,
+  type SectionListController,
+} from '../lists/downloadListControllers';
 import type { DownloadSectionRow } from '../tables/downloadSectionDao';
 import type { DownloadVideoRow } from '../tables/downloadVideoDao';
 
@@ -63,6 +67,20 @@ export interface BatchDownloadPeers {
   sections: SectionListController;
   player: BatchDownloadPlayer;
   services: BatchDownloadServices;
+}
+
+/** The status icon of an episode: none without a row, else downloading, done or stopped. */
+export function statusIconOf(status: number): string | null {
+  if (status === -1) return null;
+  if (isActiveDownloadStatus(status)) return 'images/downloading.png';
+  if (status === STATUS_COMPLETE) return 'images/download_yes.png';
+  return 'images/download_error.png';
+}
+
+/** The badge over "查看下载列表": nothing for 0, the digit below 10, "··" from 10. */
+export function activeBadgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count < 10 ? String(count) : '··';
 }
 
 /**
