@@ -39,6 +39,10 @@ export const downloadsTestHook = {
   /** The DownloadSection rows as stored. */
   sectionRows: async (): Promise<Array<Record<string, unknown>>> =>
     (await appDatabase()?.query(DOWNLOAD_SECTION_TABLE, { orderBy: 'id' })) ?? [],
+  /** Waits until the app database's changes are in its file. */
+  flushDatabase: async (): Promise<void> => {
+    await appDatabase()?.flush();
+  },
   /** Closes the app database, so that the next change that lets database errors through fails. */
   closeDatabase: async (): Promise<void> => {
     await appDatabase()?.close();

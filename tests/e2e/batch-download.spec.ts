@@ -116,6 +116,8 @@ test.describe('batch-download sheet', () => {
     await openSheet(page);
     await cells(page).nth(2).click();
     await expect.poll(async () => (await rows(page)).length).toBe(1);
+    // The row is in the database file before the page goes.
+    await page.evaluate(() => window.__app.downloads.flushDatabase());
     fake.variant('/dl', 'normal');
     await page.reload();
     await openSheet(page);
