@@ -2,6 +2,7 @@
 // scenario switches and the request log.
 import {
   constants,
+  createHash,
   createPrivateKey,
   createPublicKey,
   privateDecrypt,
@@ -191,6 +192,26 @@ export function isScenario(v: string): v is Scenario {
   return (SCENARIOS as readonly string[]).includes(v);
 }
 
+/** Parameters whose values the log never holds: passwords, codes and the SMS signature. */
+const SECRET_PARAMS = new Set(['password', 'code', 'sign']);
+
+/**
+ * How the log shows a session token: a short digest, so tests can tell which session a request
+ * carried without the log holding the token.
+ */
+export function logMark(token: string): string {
+  return token === '' ? '' : `#${createHash('sha256').update(token).digest('hex').slice(0, 12)}`;
+}
+
+function redactLogParams(params: URLSearchParams): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of params) {
+    if (k === 'token') out[k] = logMark(v);
+    else out[k] = SECRET_PARAMS.has(k) && v !== '' ? '***' : v;
+  }
+  return out;
+}
+
 export function recordRequest(
   req: FakeRequest,
   endpoint: string,
@@ -205,7 +226,7 @@ export function recordRequest(
     time: Date.now(),
     method: req.method,
     endpoint,
-    params: Object.fromEntries(req.url.searchParams),
+    params: redactLogParams(req.url.searchParams),
     headers,
     ...extra,
   };

@@ -7,6 +7,7 @@ export {
   encryptReply,
   decryptStamp,
   fakeProtocol,
+  logMark,
   type RequestLogEntry,
   type Scenario,
 } from './protocol.ts';

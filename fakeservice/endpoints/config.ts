@@ -76,6 +76,11 @@ export const APP_CONFIG_VARIANTS = [
   'sdk_on', // the ad SDK switched on, two video starts a day before the start ad
   'sdk_no_app_id', // the ad SDK switched on without an app id
   'sdk_init_error', // app ids that make the SDK stand-in report an initialisation error
+  'reg_email', // registration by e-mail (reg_type "1")
+  'reg_phone', // by phone number alone ("3")
+  'reg_sms', // by phone number and SMS code ("4")
+  'reg_other', // a type the app does not know ("9")
+  'no_invite', // no invite-code field (app_invite_code_show "0")
 ] as const;
 export type AppConfigVariant = (typeof APP_CONFIG_VARIANTS)[number];
 
@@ -167,6 +172,21 @@ export function appConfigData(
     case 'sdk_init_error':
       Object.assign(advert, { advert_sdk_open: '1', advert_sdk_app_id: 'demo-init-error;demo-init-error' });
       break;
+    case 'reg_email':
+      data.reg_type = '1';
+      break;
+    case 'reg_phone':
+      data.reg_type = '3';
+      break;
+    case 'reg_sms':
+      data.reg_type = '4';
+      break;
+    case 'reg_other':
+      data.reg_type = '9';
+      break;
+    case 'no_invite':
+      (data.share_config as Record<string, unknown>).app_invite_code_show = '0';
+      break;
   }
   return data;
 }
@@ -179,7 +199,7 @@ defineApi('/app_config', ({ headers }) => ({
 
 // --- sessions and /user_info ------------------------------------------------------------------
 
-const SEED_USERS: Record<string, Record<string, unknown>> = {
+export const SEED_USERS: Readonly<Record<string, Readonly<Record<string, unknown>>>> = {
   'fake-token-vip': {
     user_id: 10001,
     user_name: 'vip_member',

@@ -6,6 +6,7 @@ import { configRoutes } from './config.ts';
 import { detailRoutes } from './detail.ts';
 import { startRoutes } from './start.ts';
 import { catalogueRoutes } from './catalogue.ts';
+import './account.ts';
 import { variantRoutes } from '../variants.ts';
 import { dlnaRoutes } from './dlna.ts';
 import './community.ts';

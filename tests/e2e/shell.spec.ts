@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { openApp, shot, withApp } from './helpers';
 import { fakeSessions } from '../../fakeservice/endpoints/config.ts';
+import { logMark } from '../../fakeservice/protocol.ts';
 
 test('boots into the splash screen with the portrait shell', async ({ page, fake }) => {
   // A slow splash ad keeps the splash up until its countdown ends.
@@ -71,7 +72,7 @@ test.describe('a session restored at start-up', () => {
   }) => {
     await openApp(page);
     await expect.poll(() => fake.protocol.requestLog('/user_info').length).toBeGreaterThan(0);
-    expect(fake.protocol.requestLog('/user_info')[0].params.token).toBe(TOKEN);
+    expect(fake.protocol.requestLog('/user_info')[0].params.token).toBe(logMark(TOKEN));
     fake.protocol.setScenario('/user_info', 'code99');
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.locator('[data-route="/login"]')).toBeVisible();

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { devKeys, fakeProtocol, serviceWithApiForTests, type Scenario } from '../../testing/service';
+import { devKeys, fakeProtocol, logMark, serviceWithApiForTests, type Scenario } from '../../testing/service';
 import { navigator } from '../shell/navigator';
 import { overlayStore } from '../ui/overlayStore';
 import { showLoading } from '../ui/loading';
@@ -63,7 +63,7 @@ describe('apiGet and apiPost', () => {
     await apiGet('/ping', params);
     expect(params.token).toBe('tok-1');
     expect(fakeProtocol.requestLog('/ping')[0].params).toMatchObject({
-      token: 'tok-1',
+      token: logMark('tok-1'),
       pg: '2',
       name: '流浪 地球+',
     });
