@@ -13,6 +13,7 @@ export {
   defineApi,
   devKeys,
   fakeProtocol,
+  logMark,
   type Scenario,
 } from '../../fakeservice/testing.ts';
 

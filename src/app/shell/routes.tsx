@@ -14,6 +14,8 @@ import {
   downloadTaskRoute,
   myDownloadsRoute,
 } from '../../downloads/screens/downloadRoutes';
+import { loginRoute } from '../../account/auth/loginRoute';
+import { registerRoute } from '../../account/auth/registerRoute';
 
 type Factory = () => ReactNode;
 
@@ -31,6 +33,8 @@ const factories: Partial<Record<AppRouteName, Factory>> = {
   '/download': () => myDownloadsRoute(),
   '/downloadTask': () => downloadTaskRoute(),
   '/downloadSection': () => downloadSectionRoute(),
+  '/login': () => loginRoute(),
+  '/reg': () => registerRoute(),
   '/startImg': () => <PlaceholderScreen name="/startImg" thenReplace="/index" />,
   '/startAdvertSdk': () => <PlaceholderScreen name="/startAdvertSdk" thenReplace="/index" />,
 };
