@@ -5,7 +5,7 @@ import { serviceForTests } from '../../fakeservice/testing.ts';
 import { onWorkerStart, WorkerRuntime, type WorkerRuntimeOptions } from '../app/api/apiWorker';
 import { apiWorkerPool, initApiService } from '../app/api/apiService';
 import { rawGetWorkerPool } from '../app/api/rawGet';
-import type { WorkerStart } from '../app/api/types';
+import type { ApiReply, WorkerStart } from '../app/api/types';
 import type { WorkerLike } from '../app/api/workerPool';
 
 export {
@@ -89,4 +89,14 @@ export function serviceWithApiForTests(opts: WorkerRuntimeOptions = {}): { reado
   });
   afterAll(() => stop?.());
   return svc;
+}
+
+/** The failure value of a request that must fail. */
+export async function failure(p: Promise<ApiReply>): Promise<ApiReply> {
+  try {
+    await p;
+  } catch (e) {
+    return e as ApiReply;
+  }
+  throw new Error('request succeeded');
 }

@@ -3,21 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkSmsSign, fakeAccounts, FAKE_CODE } from '../../../fakeservice/endpoints/account.ts';
 import { resetVariants, setVariant } from '../../../fakeservice/variants.ts';
 import { connectApiSession } from '../../app/api/apiService';
-import type { ApiReply } from '../../app/api/types';
-import { fakeProtocol, logMark, serviceWithApiForTests } from '../../testing/service';
+import { failure, fakeProtocol, logMark, serviceWithApiForTests } from '../../testing/service';
 import { AccountRequests, liveRequestKit } from './accountRequests';
 
 serviceWithApiForTests();
 const requests = new AccountRequests({ ...liveRequestKit, showLoading: () => {} });
-
-async function failure(p: Promise<ApiReply>): Promise<ApiReply> {
-  try {
-    await p;
-  } catch (e) {
-    return e as ApiReply;
-  }
-  throw new Error('request succeeded');
-}
 
 beforeEach(() => {
   fakeProtocol.reset();

@@ -1,5 +1,12 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { devKeys, fakeProtocol, logMark, serviceWithApiForTests, type Scenario } from '../../testing/service';
+import {
+  devKeys,
+  failure,
+  fakeProtocol,
+  logMark,
+  serviceWithApiForTests,
+  type Scenario,
+} from '../../testing/service';
 import { navigator } from '../shell/navigator';
 import { overlayStore } from '../ui/overlayStore';
 import { showLoading } from '../ui/loading';
@@ -32,16 +39,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-/** The failure value of a request that must fail. */
-async function failure(p: Promise<ApiReply>): Promise<ApiReply> {
-  try {
-    await p;
-  } catch (e) {
-    return e as ApiReply;
-  }
-  throw new Error('request succeeded');
-}
 
 const toasts = () => overlayStore.toasts.map((t) => t.text);
 
