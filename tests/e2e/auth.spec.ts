@@ -55,6 +55,20 @@ test.describe('sign-in', () => {
     await expect(login(page)).toHaveCount(0);
   });
 
+  test('signed in from a sign-in page that replaced the only screen, the index takes its place', async ({
+    page,
+  }) => {
+    await openApp(page);
+    // What an expired session does on the index screen.
+    await withApp(page, (app) => app.navigator.replace('/login'));
+    await expect(login(page).getByTestId('login-page')).toBeVisible();
+    expect(await stack(page)).toEqual(['/login']);
+    await fillLogin(page, 'vip_member', '123456');
+    await login(page).getByRole('button', { name: '登录' }).click();
+    await expect(page.getByTestId('index-page')).toBeVisible();
+    expect(await stack(page)).toEqual(['/index']);
+  });
+
   test('"wrong" shows the refusal and keeps both texts', async ({ page, fake }) => {
     fake.variant('/login', 'wrong');
     await openLogin(page);
@@ -80,6 +94,28 @@ test.describe('sign-in', () => {
     await page.waitForTimeout(300);
     expect(await stack(page)).toEqual(['/index', '/login']);
   });
+
+  for (const [variant, forgot, register] of [
+    ['reg_email', 1, 1],
+    ['reg_phone', 0, 1],
+    ['reg_sms', 1, 1],
+    ['reg_other', 0, 0],
+  ] as const) {
+    test(`"${variant}": "忘记密码" ${forgot ? 'shown' : 'hidden'}, "立即注册" ${register ? 'shown' : 'hidden'}`, async ({
+      page,
+      fake,
+    }) => {
+      fake.variant('/app_config', variant);
+      await openLogin(page);
+      await expect(login(page).getByRole('button', { name: '忘记密码' })).toHaveCount(forgot);
+      await expect(login(page).getByRole('button', { name: '立即注册' })).toHaveCount(register);
+      if (variant !== 'reg_email') return;
+      await page.waitForTimeout(400);
+      await shot(page, 'auth-login-both-links');
+      await login(page).getByRole('button', { name: '忘记密码' }).click();
+      await expect(page.locator('[data-route="/forgetPassword"]')).toBeVisible();
+    });
+  }
 
   test('empty fields are named one at a time', async ({ page, fake }) => {
     await openLogin(page);

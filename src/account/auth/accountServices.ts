@@ -54,7 +54,11 @@ export const liveAccountServices: AccountServices = {
   openForgotPassword: () => void navigator.push('/forgetPassword'),
   closePage: (controller, result) => {
     const entry = navigator.routeOf(controller);
-    if (entry) navigator.closeEntry(entry, result);
+    if (!entry) return;
+    // An expired session can leave the sign-in page as the only route: closing it must not leave
+    // an empty screen, so the index takes its place.
+    if (navigator.stack.every((e) => e === entry || e.kind === 'popup')) void navigator.replace('/index');
+    else navigator.closeEntry(entry, result);
   },
   delay: (ms) => new Promise((done) => setTimeout(done, ms)),
 };
