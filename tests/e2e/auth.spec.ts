@@ -42,6 +42,9 @@ test.describe('sign-in', () => {
     await expect(password).toHaveAttribute('type', 'text');
     await expect(form.locator('img[src="images/password_hidden.png"]')).toBeVisible();
     await shot(page, 'auth-login-filled');
+    await form.getByRole('button', { name: '隐藏密码' }).click();
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(form.locator('img[src="images/password_visible.png"]')).toBeVisible();
     await form.getByRole('button', { name: '登录' }).click();
     await expect(toast(page, '登录成功')).toBeVisible();
     await expect(login(page)).toHaveCount(0);
@@ -149,6 +152,22 @@ test.describe('registration', () => {
         await expect(form.locator('input').nth(i)).toHaveAttribute('placeholder', hint);
       const codeButtons = variant === 'reg_email' || variant === 'reg_sms' ? 1 : 0;
       await expect(form.getByTestId('code-button')).toHaveCount(codeButtons);
+      // Field limits: 30 for a user name or address, 11 for a phone, 6 for codes and invite codes.
+      const limits: Record<string, number> = {
+        请输入注册邮箱: 30,
+        请输入用户名: 30,
+        请输入手机号: 11,
+        请输入邮箱验证码: 6,
+        请输入短信验证码: 6,
+        '邀请码（选填）': 6,
+      };
+      for (const [hint, max] of Object.entries(limits)) {
+        const input = form.getByPlaceholder(hint, { exact: true });
+        if ((await input.count()) === 0) continue;
+        await input.pressSequentially('8'.repeat(max + 1));
+        await expect(input).toHaveValue('8'.repeat(max));
+        await input.fill('');
+      }
       await page.waitForTimeout(400);
       await shot(page, `auth-reg-${variant}`);
     });
