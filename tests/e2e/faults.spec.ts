@@ -175,7 +175,7 @@ test.describe('back', () => {
     await page.getByTestId('app-title-bar').getByRole('button', { name: '返回' }).click();
     await page.waitForTimeout(300);
     expect(await withApp(page, (app) => app.navigator.stack.map((e: any) => e.name))).toEqual(['/login']);
-    await expect(page.getByTestId('placeholder-/login')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toBeVisible();
     await shot(page, 'fault-login-back-arrow');
   });
 
