@@ -69,7 +69,8 @@ test.describe('casting to a renderer', () => {
     await expect
       .poll(async () => (await dlnaLog(page)).filter((e) => e.call === 'video').map((e) => e.name))
       .toEqual(['山海情 第1集', '山海情 第2集']);
-    expect((await dlnaLog(page)).at(-2)?.url).toMatch(/\/media\/ep2\.mp4$/);
+    // Read the last "video" call itself: "play" may not be logged yet.
+    expect((await dlnaLog(page)).filter((e) => e.call === 'video').at(-1)?.url).toMatch(/\/media\/ep2\.mp4$/);
     await waitForPlayerState(page, '!s.preparing && s.episodeIndex === 1');
     await page.waitForTimeout(500);
     expect(await phone()).toBe(true);
