@@ -3,6 +3,7 @@ import { sendJson, type FakeRoute } from './http.ts';
 /** Named reply variants per endpoint, switched by tests through /__fake/variant. */
 const known = new Map<string, readonly string[]>();
 const chosen = new Map<string, string>();
+const switchListeners = new Map<string, Array<() => void>>();
 
 export function declareVariants(endpoint: string, names: readonly string[]): void {
   known.set(endpoint, names);
@@ -13,13 +14,24 @@ export function variantOf(endpoint: string): string {
   return chosen.get(endpoint) ?? known.get(endpoint)?.[0] ?? '';
 }
 
+/** Runs `fn` whenever the variant of `endpoint` is switched (or reset), for variants with a memory. */
+export function onVariantSwitch(endpoint: string, fn: () => void): void {
+  switchListeners.set(endpoint, [...(switchListeners.get(endpoint) ?? []), fn]);
+}
+
+function switched(endpoint: string): void {
+  for (const fn of switchListeners.get(endpoint) ?? []) fn();
+}
+
 export function setVariant(endpoint: string, name: string | null): void {
   if (name === null) chosen.delete(endpoint);
   else chosen.set(endpoint, name);
+  switched(endpoint);
 }
 
 export function resetVariants(): void {
   chosen.clear();
+  for (const endpoint of switchListeners.keys()) switched(endpoint);
 }
 
 /** GET /__fake/variant?endpoint=/version&variant=force (no variant: back to the default). */

@@ -7,6 +7,7 @@ import { detailRoutes } from './detail.ts';
 import { startRoutes } from './start.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import './account.ts';
+import { catalogueListRoutes } from './catalogueLists.ts';
 import { variantRoutes } from '../variants.ts';
 import { dlnaRoutes } from './dlna.ts';
 import './community.ts';
@@ -25,6 +26,7 @@ export function endpointRoutes(): FakeRoute[] {
     ...startRoutes(),
     ...catalogueRoutes(),
     ...dlnaRoutes(),
+    ...catalogueListRoutes(),
     ...variantRoutes(),
   ];
 }
