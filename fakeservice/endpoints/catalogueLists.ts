@@ -79,7 +79,12 @@ export function catalogueListRoutes(): FakeRoute[] {
     if (variant === 'error') return { code: 0, msg: '视频获取失败' };
     const base = serviceOrigin(headers);
     const data = pageOf(filterCategory(params), params.pg).map((v) => videoListItem(v, base));
-    const reply: Json = { code: 1, msg: '', data, limit: LIST_LIMIT };
+    const reply: { code: number; msg: string; data: Json[]; limit?: number } = {
+      code: 1,
+      msg: '',
+      data,
+      limit: LIST_LIMIT,
+    };
     switch (variant) {
       case 'no-permission':
         return { code: 1, msg: '', data: [], limit: LIST_LIMIT, no_permission: true };

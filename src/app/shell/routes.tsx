@@ -16,6 +16,7 @@ import {
 } from '../../downloads/screens/downloadRoutes';
 import { loginRoute } from '../../account/auth/loginRoute';
 import { registerRoute } from '../../account/auth/registerRoute';
+import { searchRoute } from '../../catalogue/search/searchRoute';
 
 type Factory = () => ReactNode;
 
@@ -35,6 +36,7 @@ const factories: Partial<Record<AppRouteName, Factory>> = {
   '/downloadSection': () => downloadSectionRoute(),
   '/login': () => loginRoute(),
   '/reg': () => registerRoute(),
+  '/search': () => searchRoute(),
   '/startImg': () => <PlaceholderScreen name="/startImg" thenReplace="/index" />,
   '/startAdvertSdk': () => <PlaceholderScreen name="/startAdvertSdk" thenReplace="/index" />,
 };

@@ -1,5 +1,10 @@
 import { w } from '../shell/screenAdapter';
 
+/** Whether a list scrolled to `offset` shows its back-to-top button: a screen height down or more. */
+export function backToTopShown(offset: number, screenHeight = window.innerHeight): boolean {
+  return offset >= screenHeight;
+}
+
 /** The round arrow in the bottom-right corner of its parent (which must be positioned). */
 export function BackToTopButton({ onTap }: { onTap: () => void }) {
   return (
@@ -20,9 +25,18 @@ export function BackToTopButton({ onTap }: { onTap: () => void }) {
 }
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+/** Even speed from start to end. */
+export const linear = (t: number) => t;
 
-/** Scrolls `el` back to its top in `ms` milliseconds; a new scroll of the same element replaces it. */
-export function scrollToTop(el: HTMLElement | null | undefined, ms = 300): void {
+/**
+ * Scrolls `el` back to its top in `ms` milliseconds along `curve`; a new scroll of the same element
+ * replaces it.
+ */
+export function scrollToTop(
+  el: HTMLElement | null | undefined,
+  ms = 300,
+  curve: (t: number) => number = easeInOut,
+): void {
   if (!el) return;
   const from = el.scrollTop;
   if (from <= 0) return;
@@ -32,7 +46,7 @@ export function scrollToTop(el: HTMLElement | null | undefined, ms = 300): void 
   const step = (now: number) => {
     if (running.get(el) !== token) return;
     const t = Math.min(1, (now - start) / ms);
-    el.scrollTop = from * (1 - easeInOut(t));
+    el.scrollTop = from * (1 - curve(t));
     if (t < 1) requestAnimationFrame(step);
     else running.delete(el);
   };

@@ -23,6 +23,8 @@ export interface VideoCardOptions {
 
 export const VIDEO_CARD_WIDTH = 111.5;
 export const VIDEO_POSTER_HEIGHT = 150;
+/** Width to height of a grid cell holding a card: the poster and the title under it. */
+export const VIDEO_CELL_ASPECT = VIDEO_CARD_WIDTH / 180;
 
 /** The grid card of one video: the poster with its remarks strip, and the title under it. */
 export function VideoCard({ video, onTap, placeholderFile }: { video: VideoMap } & VideoCardOptions) {

@@ -6,8 +6,8 @@ import { openExternalUrl } from './openExternalUrl';
 
 export interface ConfirmDialogOptions {
   title?: string;
-  /** Replaces the dialog's own closing: the action closes the dialog itself when it wants. */
-  onConfirm?: () => void;
+  /** Replaces the dialog's own closing: the action closes the dialog (`entry`) itself when it wants. */
+  onConfirm?: (entry: RouteEntry) => void;
   cancelText?: string;
   confirmText?: string;
   link?: string;
@@ -84,7 +84,7 @@ export function showConfirmDialog(content: string, opts: ConfirmDialogOptions = 
               }}
               onClick={() => {
                 if (opts.onConfirm) {
-                  opts.onConfirm();
+                  opts.onConfirm(entry);
                   return;
                 }
                 if (opts.link) void openExternalUrl(opts.link);

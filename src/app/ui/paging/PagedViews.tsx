@@ -1,8 +1,12 @@
 import { observer } from 'mobx-react-lite';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
+  useState,
   type CSSProperties,
   type Key,
   type ReactNode,
@@ -45,6 +49,8 @@ export interface PagedViewProps<T> {
   onScroll?: (el: HTMLDivElement) => void;
   /** Space around the items (CSS lengths, e.g. `w(12)`). */
   padding?: string;
+  /** Scrolls with the list, above its items and its first-page views (a filter bar). */
+  header?: ReactNode;
   className?: string;
   style?: CSSProperties;
 }
@@ -54,8 +60,7 @@ const PREFETCH_W = 300;
 
 /**
  * Asks for pages as the list needs them: the first page while it shows its first-page progress,
- * the next one when the end comes near. After a page that brought no items the list does not ask
- * again by itself; the user's next scroll does.
+ * the next one when the end comes near (an empty page ends the list, so this never loops).
  */
 function useAutoPaging<T>(controller: PagingController<T>, scroller: RefObject<HTMLDivElement | null>) {
   const askedAtCount = useRef(-1);
@@ -99,6 +104,7 @@ const PagedScroll = observer(function PagedScroll<T>({
   onScroll,
   className,
   style,
+  header,
   children,
 }: PagedScrollProps<T>) {
   const ownRef = useRef<HTMLDivElement>(null);
@@ -138,7 +144,10 @@ const PagedScroll = observer(function PagedScroll<T>({
         onScroll?.(e.currentTarget);
       }}
     >
-      {body}
+      <div className="paged-content">
+        {header}
+        {body}
+      </div>
     </div>
   );
   if (!refreshable) return scroll;
@@ -179,31 +188,192 @@ export interface PagedGridViewProps<T> extends PagedViewProps<T> {
   /** Space between columns and between rows, in w. */
   columnGap?: number;
   rowGap?: number;
+  /**
+   * Width : height of every cell. Given, the rows have a fixed height and only those near the view
+   * are drawn, so a list of hundreds of cards scrolls and grows without long frames.
+   */
+  childAspectRatio?: number;
 }
 
 /** A grid of the controller's pages (the video lists: 3 cards a row), asking for more as it scrolls. */
 export function PagedGridView<T>(props: PagedGridViewProps<T>) {
-  const { renderItem, itemKey, columns, columnGap = 0, rowGap = 0, padding } = props;
+  const { renderItem, itemKey, columns, columnGap = 0, rowGap = 0, padding, childAspectRatio } = props;
+  const ownRef = useRef<HTMLDivElement>(null);
+  const scrollRef = props.scrollRef ?? ownRef;
   return (
-    <PagedScroll {...props}>
-      {(items) => (
-        <div
-          style={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            columnGap: w(columnGap),
-            rowGap: w(rowGap),
-            padding,
-            justifyItems: 'center',
-          }}
-        >
-          {items.map((item, i) => (
-            <div key={itemKey ? itemKey(item, i) : i} className="paged-item" style={{ minWidth: 0 }}>
-              {renderItem(item, i)}
-            </div>
-          ))}
-        </div>
-      )}
+    <PagedScroll {...props} scrollRef={scrollRef}>
+      {(items) =>
+        childAspectRatio ? (
+          <div style={{ padding }}>
+            <VirtualGridRows
+              items={items}
+              columns={columns}
+              columnGap={columnGap}
+              rowGap={rowGap}
+              aspect={childAspectRatio}
+              scrollRef={scrollRef}
+              renderItem={renderItem}
+              itemKey={itemKey}
+            />
+          </div>
+        ) : (
+          <div
+            style={{
+              display: 'grid',
+              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+              columnGap: w(columnGap),
+              rowGap: w(rowGap),
+              padding,
+              justifyItems: 'center',
+            }}
+          >
+            {items.map((item, i) => (
+              <div key={itemKey ? itemKey(item, i) : i} className="paged-item" style={{ minWidth: 0 }}>
+                {renderItem(item, i)}
+              </div>
+            ))}
+          </div>
+        )
+      }
     </PagedScroll>
   );
 }
+
+interface VirtualGridRowsProps<T> {
+  items: T[];
+  columns: number;
+  columnGap: number;
+  rowGap: number;
+  aspect: number;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+}
+
+/** How many rows beyond the visible ones are kept drawn on each side. */
+const OVERSCAN_ROWS = 3;
+
+/**
+ * The rows of a fixed-ratio grid, drawn only near the view of the scroll area (which may hold other
+ * content above the grid: the grid's offset in it is measured).
+ */
+function VirtualGridRows<T>({
+  items,
+  columns,
+  columnGap,
+  rowGap,
+  aspect,
+  scrollRef,
+  renderItem,
+  itemKey,
+}: VirtualGridRowsProps<T>) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState({ width: 0, top: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () =>
+      setBox((b) =>
+        b.width === el.clientWidth && b.top === el.offsetTop
+          ? b
+          : { width: el.clientWidth, top: el.offsetTop },
+      );
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    // The header above the grid may change height (its rows arrive later).
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    const content = el.closest('.paged-content');
+    if (content) observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+
+  const gapX = pxW(columnGap);
+  const gapY = pxW(rowGap);
+  const cellWidth = Math.max(0, (box.width - gapX * (columns - 1)) / columns);
+  const rowHeight = cellWidth / aspect;
+  const rowCount = box.width > 0 ? Math.ceil(items.length / columns) : 0;
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    gap: gapY,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: box.top,
+  });
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, rowHeight, gapY]);
+
+  // The latest renderer, so rows redraw only when their own items change.
+  const render = useRef(renderItem);
+  render.current = renderItem;
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+
+  return (
+    <div
+      ref={ref}
+      data-testid="paged-grid"
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const first = row.index * columns;
+        return (
+          <GridRow
+            key={row.index}
+            first={first}
+            cells={items.slice(first, first + columns)}
+            top={row.start - box.top}
+            height={rowHeight}
+            columns={columns}
+            columnGap={gapX}
+            render={render}
+            keyOf={keyOf}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+interface GridRowProps<T> {
+  first: number;
+  cells: T[];
+  top: number;
+  height: number;
+  columns: number;
+  columnGap: number;
+  render: RefObject<(item: T, index: number) => ReactNode>;
+  keyOf: RefObject<((item: T, index: number) => Key) | undefined>;
+}
+
+const GridRow = memo(
+  function GridRow<T>({ first, cells, top, height, columns, columnGap, render, keyOf }: GridRowProps<T>) {
+    return (
+      <div
+        className="paged-grid-row"
+        style={{
+          transform: `translateY(${top}px)`,
+          height,
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          columnGap,
+        }}
+      >
+        {cells.map((item, i) => (
+          <div key={keyOf.current ? keyOf.current(item, first + i) : first + i} className="paged-item">
+            {render.current(item, first + i)}
+          </div>
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.first === b.first &&
+    a.top === b.top &&
+    a.height === b.height &&
+    a.columns === b.columns &&
+    a.columnGap === b.columnGap &&
+    a.cells.length === b.cells.length &&
+    a.cells.every((c, i) => c === b.cells[i]),
+) as <T>(props: GridRowProps<T>) => ReactNode;

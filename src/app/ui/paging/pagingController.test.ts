@@ -84,6 +84,21 @@ describe('PagingController', () => {
     expect(f.keys).toEqual([1]);
   });
 
+  it('an empty page after the first ends the list, with or without a limit', async () => {
+    for (const limit of [undefined, 0, 3]) {
+      const f = manual<number>();
+      const c = new PagingController({ fetchPage: f.fetchPage });
+      c.requestNextPage();
+      await f.answer({ items: [1, 2, 3], limit });
+      c.requestNextPage();
+      await f.answer({ items: [], limit });
+      expect(c.status).toBe('completed');
+      expect(c.items).toEqual([1, 2, 3]);
+      c.requestNextPage();
+      expect(f.keys).toEqual([1, 2]);
+    }
+  });
+
   it('drops a page that arrives when no further page is expected', async () => {
     const f = manual<number>();
     const c = new PagingController({ fetchPage: f.fetchPage });

@@ -27,8 +27,8 @@ export interface PagingOptions<T> {
 }
 
 /**
- * The pages of one list. Keys start at 1; a page with fewer items than its `limit` is the last,
- * otherwise the next key is the requested key + 1. The list views ask for pages as they need them
+ * The pages of one list. Keys start at 1; a page with fewer items than its `limit`, or with none, is
+ * the last, otherwise the next key is the requested key + 1. The list views ask for pages as they need them
  * (`requestNextPage`); `refresh` goes back to key 1 with no items.
  */
 export class PagingController<T> {
@@ -109,7 +109,8 @@ export class PagingController<T> {
       return;
     }
     const limit = page.limit ?? 0;
-    if (page.last || items.length < limit) this.appendLastPage(items);
+    // An empty page ends the list too: without a limit every scroll would ask again for ever.
+    if (page.last || items.length < limit || items.length === 0) this.appendLastPage(items);
     else this.appendPage(items, key + 1);
   }
 
