@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { fieldMap, type ReplyMap } from '../../app/api/replyFields';
 import { apiGet } from '../../app/api/apiService';
 import { useBuilder, useController } from '../../app/shell/hooks';
@@ -35,6 +35,8 @@ export function CategoryListTab({ item, tag }: { item: ReplyMap; tag: string }) 
   );
   useBuilder(list);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Read once a build, not on every scroll.
+  const screenHeight = window.innerHeight;
   return (
     <div className="category-page" data-testid="category-tab" data-tag={tag}>
       <PagedGridView<VideoMap>
@@ -47,7 +49,7 @@ export function CategoryListTab({ item, tag }: { item: ReplyMap; tag: string }) 
         padding={`${w(15)} 0`}
         emptyText="抱歉，没有找到相关影片~"
         scrollRef={scrollRef}
-        onScroll={(el) => list.updateCategoryBackToTop(el.scrollTop)}
+        onScroll={(el) => list.updateCategoryBackToTop(el.scrollTop, screenHeight)}
         itemKey={(v, i) => `${String(v.vod_id)}-${i}`}
         renderItem={(v) => buildVideoCard(v, { onTap: (video) => list.openCategoryVideo(video) })}
       />
@@ -62,7 +64,13 @@ export function CategoryListTab({ item, tag }: { item: ReplyMap; tag: string }) 
  * The category's filter rows, one horizontally scrolling line each. The first bar built for a
  * category registers its controller; later ones keep using it, with its selection.
  */
-export function FilterBar({ typeExtend, listTag }: { typeExtend: ReplyMap; listTag: string }) {
+export const FilterBar = memo(function FilterBar({
+  typeExtend,
+  listTag,
+}: {
+  typeExtend: ReplyMap;
+  listTag: string;
+}) {
   const filter = useController(
     CategoryFilterController,
     () => new CategoryFilterController(typeExtend, listTag),
@@ -92,7 +100,7 @@ export function FilterBar({ typeExtend, listTag }: { typeExtend: ReplyMap; listT
       ))}
     </div>
   );
-}
+});
 
 export function FilterOptionChip({ option, onTap }: { option: FilterOption; onTap: () => void }) {
   return (

@@ -144,6 +144,8 @@ function SearchResultsArea() {
   const { results } = useSearchRoute();
   useBuilder(results);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Read once a build, not on every scroll.
+  const screenHeight = window.innerHeight;
   if (results.idle) return null;
   return (
     <div className="search-results" data-testid="search-results">
@@ -156,7 +158,7 @@ function SearchResultsArea() {
         padding={`${w(10)} 0 ${w(30)}`}
         emptyText="抱歉，没有找到相关影片~"
         scrollRef={scrollRef}
-        onScroll={(el) => results.updateBackToTop(el.scrollTop)}
+        onScroll={(el) => results.updateBackToTop(el.scrollTop, screenHeight)}
         itemKey={(v, i) => `${String(v.vod_id)}-${i}`}
         renderItem={(v) => buildVideoCard(v, { onTap: (video) => void results.openSearchResult(video) })}
       />

@@ -111,6 +111,15 @@ const PagedScroll = observer(function PagedScroll<T>({
   const ref = scrollRef ?? ownRef;
   const check = useAutoPaging(controller, ref);
   const status = controller.status;
+  const frame = useRef<number | null>(null);
+  const onScrollRef = useRef(onScroll);
+  onScrollRef.current = onScroll;
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
 
   let body: ReactNode;
   if (status === 'loadingFirstPage' || status === 'firstPageError' || status === 'noItemsFound') {
@@ -140,8 +149,14 @@ const PagedScroll = observer(function PagedScroll<T>({
       data-testid="paged-list"
       data-status={status}
       onScroll={(e) => {
-        check(true);
-        onScroll?.(e.currentTarget);
+        // Once a frame: the reads below would otherwise lay the page out again for every event.
+        const el = e.currentTarget;
+        if (frame.current !== null) return;
+        frame.current = requestAnimationFrame(() => {
+          frame.current = null;
+          check(true);
+          onScrollRef.current?.(el);
+        });
       }}
     >
       <div className="paged-content">
@@ -300,10 +315,16 @@ function VirtualGridRows<T>({
     gap: gapY,
     overscan: OVERSCAN_ROWS,
     scrollMargin: box.top,
+    // Scrolling moves the rows in place; the grid redraws only when rows come or go, and then in a
+    // task of its own rather than inside the scroll event.
+    directDomUpdates: true,
+    useFlushSync: false,
   });
   useLayoutEffect(() => {
     virtualizer.measure();
   }, [virtualizer, rowHeight, gapY]);
+
+  const rows = virtualizer.getVirtualItems().map((row) => row.index);
 
   // The latest renderer, so rows redraw only when their own items change.
   const render = useRef(renderItem);
@@ -313,19 +334,23 @@ function VirtualGridRows<T>({
 
   return (
     <div
-      ref={ref}
+      ref={(el) => {
+        ref.current = el;
+        virtualizer.containerRef(el);
+      }}
       data-testid="paged-grid"
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      style={{ position: 'relative' }}
     >
-      {virtualizer.getVirtualItems().map((row) => {
-        const first = row.index * columns;
+      {rows.map((index) => {
+        const first = index * columns;
         return (
           <GridRow
-            key={row.index}
+            key={index}
+            index={index}
             first={first}
             cells={items.slice(first, first + columns)}
-            top={row.start - box.top}
             height={rowHeight}
+            place={virtualizer.measureElement}
             columns={columns}
             columnGap={gapX}
             render={render}
@@ -338,10 +363,12 @@ function VirtualGridRows<T>({
 }
 
 interface GridRowProps<T> {
+  index: number;
   first: number;
   cells: T[];
-  top: number;
   height: number;
+  /** Hands the row's element to the virtualizer, which places it. */
+  place: (el: HTMLDivElement | null) => void;
   columns: number;
   columnGap: number;
   render: RefObject<(item: T, index: number) => ReactNode>;
@@ -349,12 +376,23 @@ interface GridRowProps<T> {
 }
 
 const GridRow = memo(
-  function GridRow<T>({ first, cells, top, height, columns, columnGap, render, keyOf }: GridRowProps<T>) {
+  function GridRow<T>({
+    index,
+    first,
+    cells,
+    height,
+    place,
+    columns,
+    columnGap,
+    render,
+    keyOf,
+  }: GridRowProps<T>) {
     return (
       <div
+        ref={place}
+        data-index={index}
         className="paged-grid-row"
         style={{
-          transform: `translateY(${top}px)`,
           height,
           gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
           columnGap,
@@ -369,8 +407,9 @@ const GridRow = memo(
     );
   },
   (a, b) =>
+    a.index === b.index &&
     a.first === b.first &&
-    a.top === b.top &&
+    a.place === b.place &&
     a.height === b.height &&
     a.columns === b.columns &&
     a.columnGap === b.columnGap &&

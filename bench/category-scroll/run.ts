@@ -1,0 +1,122 @@
+// Scrolling a category page of 600 cards in the built app, with 4x CPU throttling: touch scroll
+// gestures from the top of the 电影 page to the end of its list while its pages keep arriving. Records
+// long tasks ("longtask" entries) and frame intervals during the scrolling. 5 runs, each in a fresh
+// context. Run by hand: npm run bench:category-scroll
+import { execSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { findChromium } from '../../scripts/chromium.mjs';
+import { startFakeService } from '../../fakeservice/server.ts';
+import { setVariant } from '../../fakeservice/variants.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CARDS = 600;
+const root = resolve(import.meta.dirname, '../..');
+
+if (!process.env.BENCH_SKIP_BUILD)
+  execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+const svc = await startFakeService({ port: 0, staticDir: resolve(root, 'dist') });
+setVariant('/video', 'long');
+const browser = await chromium.launch({ executablePath: findChromium() });
+
+// Long tasks and frame intervals, recorded once `__bench.recording` is set.
+const recorder = `
+  window.__bench = { recording: false, tasks: [], frames: [] };
+  new PerformanceObserver((list) => {
+    if (!window.__bench.recording) return;
+    for (const e of list.getEntries()) window.__bench.tasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  let last = 0;
+  const frame = (t) => {
+    if (window.__bench.recording && last) window.__bench.frames.push(t - last);
+    last = t;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+`;
+
+const list = '[data-testid="nav-tab-page"][data-index="1"] [data-testid="paged-list"]';
+
+async function atEnd(page: Page): Promise<{ done: boolean; cards: number }> {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel) as HTMLElement;
+    const done =
+      el.getAttribute('data-status') === 'completed' && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    const cards = el.querySelectorAll('[data-testid="video-card"]').length;
+    return { done, cards };
+  }, list);
+}
+
+const longest: number[] = [];
+const p95s: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.addInitScript(recorder);
+  await page.goto(svc.url + '/');
+  await page.getByRole('tab', { name: '电影' }).click({ timeout: 30000 });
+  await page.locator(`${list} [data-testid="video-card"]`).first().waitFor({ timeout: 30000 });
+  await page.waitForTimeout(1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(
+    () => ((window as unknown as { __bench: { recording: boolean } }).__bench.recording = true),
+  );
+
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] });
+  let gestures = 0;
+  let state = await atEnd(page);
+  while (!state.done && gestures < 400) {
+    // One swipe up of 400 px in 20 moves (a synthesized touch scroll gesture does not scroll here).
+    await touch('touchStart', 650);
+    for (let y = 630; y >= 250; y -= 20) await touch('touchMove', y);
+    await touch('touchEnd');
+    gestures++;
+    state = await atEnd(page);
+    if (process.env.BENCH_TRACE)
+      console.log(
+        gestures,
+        state,
+        await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).scrollTop, list),
+      );
+  }
+  const r = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: { recording: boolean; tasks: number[]; frames: number[] } })
+      .__bench;
+    b.recording = false;
+    return { tasks: b.tasks, frames: b.frames };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const requested = await page.evaluate(
+    (sel) => (document.querySelector(sel) as HTMLElement).getAttribute('data-status'),
+    list,
+  );
+  const maxTask = r.tasks.length ? Math.max(...r.tasks) : 0;
+  const frames = [...r.frames].sort((a, b) => a - b);
+  const p95 = frames.length ? frames[Math.min(frames.length - 1, Math.floor(frames.length * 0.95))] : 0;
+  longest.push(maxTask);
+  p95s.push(p95);
+  console.log(
+    `run ${run + 1}: ${gestures} gestures to the end (${requested}, ${state.cards} cards drawn of ${CARDS}), ` +
+      `${r.tasks.length} long tasks, longest ${maxTask.toFixed(0)} ms, 95th-percentile frame ${p95.toFixed(1)} ms`,
+  );
+  if (!state.done) console.log('  the end of the list was not reached');
+  await context.close();
+}
+await browser.close();
+await svc.close();
+
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
+const fmt = (xs: number[]) =>
+  `min ${sorted(xs)[0].toFixed(0)} / median ${median(xs).toFixed(0)} / max ${sorted(xs).at(-1)!.toFixed(0)} ms`;
+console.log(`longest task (4x CPU throttling): ${fmt(longest)}`);
+console.log(`95th-percentile frame interval: ${fmt(p95s)}`);
+const m = median(longest);
+console.log(`longest task / 50 ms: ${(m > 50 ? m / 50 : 0).toFixed(2)}`);
