@@ -9,6 +9,7 @@ import { findChromium } from '../../scripts/chromium.mjs';
 import { startFakeService } from '../../fakeservice/server.ts';
 import { setVariant } from '../../fakeservice/variants.ts';
 
+// BENCH_RUNS=n for fewer runs while trying something.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CARDS = 600;
 const root = resolve(import.meta.dirname, '../..');
@@ -79,12 +80,6 @@ for (let run = 0; run < RUNS; run++) {
     await touch('touchEnd');
     gestures++;
     state = await atEnd(page);
-    if (process.env.BENCH_TRACE)
-      console.log(
-        gestures,
-        state,
-        await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).scrollTop, list),
-      );
   }
   const r = await page.evaluate(() => {
     const b = (window as unknown as { __bench: { recording: boolean; tasks: number[]; frames: number[] } })
