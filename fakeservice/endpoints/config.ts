@@ -240,9 +240,15 @@ export const fakeSessions = {
 };
 fakeSessions.reset();
 
+/** `long_points`: a 60-digit balance text; `expired`: every session is refused (code 2). */
+export const USER_INFO_VARIANTS = ['ok', 'long_points', 'expired'] as const;
+declareVariants('/user_info', USER_INFO_VARIANTS);
+
 defineApi('/user_info', ({ params }) => {
   const user = params.token ? sessions.get(params.token) : undefined;
-  if (!user) return { code: 2, msg: '用户不存在', data: null };
+  const variant = variantOf('/user_info');
+  if (!user || variant === 'expired') return { code: 2, msg: '用户不存在', data: null };
+  if (variant === 'long_points') return { code: 1, msg: '', data: { ...user, user_points: '9'.repeat(60) } };
   return { code: 1, msg: '', data: { ...user } };
 });
 

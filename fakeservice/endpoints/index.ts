@@ -12,6 +12,7 @@ import { variantRoutes } from '../variants.ts';
 import { dlnaRoutes } from './dlna.ts';
 import './community.ts';
 import { adPageRoutes } from './adPages.ts';
+import { avatarRoutes } from './avatars.ts';
 
 /** Every route of the fake service beside health and the static app; each area adds its module here. */
 export function endpointRoutes(): FakeRoute[] {
@@ -27,6 +28,7 @@ export function endpointRoutes(): FakeRoute[] {
     ...catalogueRoutes(),
     ...dlnaRoutes(),
     ...catalogueListRoutes(),
+    ...avatarRoutes(),
     ...variantRoutes(),
   ];
 }

@@ -17,6 +17,7 @@ import {
 import { loginRoute } from '../../account/auth/loginRoute';
 import { registerRoute } from '../../account/auth/registerRoute';
 import { searchRoute } from '../../catalogue/search/searchRoute';
+import { changeAvatarRoute } from '../../account/auth/changeAvatarRoute';
 
 type Factory = () => ReactNode;
 
@@ -37,6 +38,7 @@ const factories: Partial<Record<AppRouteName, Factory>> = {
   '/login': () => loginRoute(),
   '/reg': () => registerRoute(),
   '/search': () => searchRoute(),
+  '/changeAvatar': () => changeAvatarRoute(),
   '/startImg': () => <PlaceholderScreen name="/startImg" thenReplace="/index" />,
   '/startAdvertSdk': () => <PlaceholderScreen name="/startAdvertSdk" thenReplace="/index" />,
 };

@@ -10,6 +10,9 @@ import { refreshUnreadNoticeCount } from '../../community/notices/unreadNotices'
 import { UserStateController } from '../../app/session/userState';
 import { userStore } from '../../app/session/userStore';
 import { MineTabPage } from '../../account/mine/MineTabPage';
+import type { MineTabServices } from '../../account/mine/mineRoutes';
+import { openAppShareSheet } from '../../community/share/appShareSheet';
+import { navigator } from '../../app/shell/navigator';
 import {
   SectionListController,
   TaskListController,
@@ -31,13 +34,22 @@ const indexServices: IndexServices = {
   downloadProgress: liveProgressSource,
 };
 
+const mineServices: MineTabServices = {
+  user: userStore(),
+  open: (route) => void navigator.push(route),
+  openAppShareSheet,
+};
+
 /** Route factory of "/index": the controllers that live for the whole run, in their order, and the screen. */
 export function indexRoute(): ReactNode {
   registry.put(new SectionListController());
   registry.put(new TaskListController());
   registry.put(new VideoListController());
   const index = registry.put(
-    new IndexController(() => [<HomeTabPage key="home" />, <MineTabPage key="mine" />], indexServices),
+    new IndexController(
+      () => [<HomeTabPage key="home" />, <MineTabPage key="mine" services={mineServices} />],
+      indexServices,
+    ),
   );
   registry.put(new UserStateController(userStore()));
   registry.put(new ConfigRefreshController(fetchAppConfig));
