@@ -40,10 +40,13 @@ test('the guest header leads to the sign-in page, and signing in turns it into t
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
-  // A gated shortcut ends on the sign-in page too.
-  await tab(page).getByRole('button', { name: '我的收藏' }).click();
-  expect(await currentRoute(page)).toBe('/login');
-  await page.getByRole('button', { name: '返回' }).last().click();
+  // The gated shortcuts end on the sign-in page too.
+  for (const label of ['我的收藏', '留言求片']) {
+    await tab(page).getByRole('button', { name: label }).click();
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+  }
 
   await signIn(page, MEMBER);
   await expect(header(page)).toHaveAttribute('data-variant', 'member');
