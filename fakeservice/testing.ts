@@ -12,6 +12,20 @@ export {
   type Scenario,
 } from './protocol.ts';
 export { defineApi } from './apiRegistry.ts';
+import { findApi } from './apiRegistry.ts';
+
+/**
+ * Calls an endpoint's handler directly, as a request from 127.0.0.1:9 would reach it. Sync handlers
+ * answer at once; await the answer of an async one.
+ */
+export function callFakeApi(endpoint: string, params: Record<string, string> = {}): Record<string, any> {
+  const handler = findApi(endpoint);
+  if (!handler) throw new Error(`no fake endpoint ${endpoint}`);
+  return handler({ endpoint, method: 'GET', params, headers: { host: '127.0.0.1:9' } }) as Record<
+    string,
+    any
+  >;
+}
 
 export function startTestService(): Promise<FakeService> {
   return startFakeService({ port: 0 });

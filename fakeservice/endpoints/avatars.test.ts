@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { serviceForTests } from '../testing.ts';
-import { findApi } from '../apiRegistry.ts';
+import { callFakeApi, serviceForTests } from '../testing.ts';
 import { resetVariants, setVariant } from '../variants.ts';
 import { fakeSessions } from './config.ts';
 
@@ -10,11 +9,7 @@ afterEach(() => {
   fakeSessions.reset();
 });
 
-const call = (endpoint: string, params: Record<string, string> = {}) =>
-  findApi(endpoint)!({ endpoint, method: 'GET', params, headers: { host: '127.0.0.1:9' } }) as Record<
-    string,
-    any
-  >;
+const call = callFakeApi;
 
 describe('fake avatars', () => {
   it('lists six served pictures', async () => {

@@ -1,17 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { serviceForTests } from '../testing.ts';
-import { findApi } from '../apiRegistry.ts';
+import { callFakeApi, serviceForTests } from '../testing.ts';
 import { resetVariants, setVariant } from '../variants.ts';
 import { CATEGORIES, catalogueVideos } from './catalogue.ts';
 
 const svc = serviceForTests();
 afterEach(() => resetVariants());
 
-const call = async (endpoint: string, params: Record<string, string> = {}) =>
-  (await findApi(endpoint)!({ endpoint, method: 'GET', params, headers: { host: '127.0.0.1:9' } })) as Record<
-    string,
-    any
-  >;
+const call = async (endpoint: string, params: Record<string, string> = {}): Promise<Record<string, any>> =>
+  await callFakeApi(endpoint, params);
 
 describe('the seeded catalogue', () => {
   it('holds about a hundred videos in the five categories, with Chinese titles and unique ids', () => {
