@@ -93,7 +93,12 @@ test('the shortcuts open their routes', async ({ page }) => {
   await openApp(page);
   await openMineTab(page);
   await tab(page).getByRole('button', { name: '我的下载' }).click();
-  await expect(page.locator('[data-route="/download"]')).toBeVisible();
+  await expect(
+    page
+      .locator('[data-route="/download"]')
+      .getByTestId('app-title-bar')
+      .getByText('我的下载', { exact: true }),
+  ).toBeVisible();
   await page.getByRole('button', { name: '返回' }).last().click();
   await tab(page).getByRole('button', { name: '设置' }).click();
   await expect(page.locator('[data-route="/settings"]')).toBeVisible();
