@@ -2,14 +2,20 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openApp, shot, withApp } from './helpers';
 import { fakeSessions } from '../../fakeservice/endpoints/config.ts';
+import { fakeAccounts } from '../../fakeservice/endpoints/account.ts';
 
+/** The session token the fake's sign-in gives "plain_member". */
 const MEMBER = 'fake-token-member';
-const VIP = 'fake-token-vip';
 
-/** Signs in with the fake's seeded session, as the sign-in page does with its reply. */
-async function signIn(page: Page, token: string): Promise<void> {
-  const user = fakeSessions.user(token);
-  await page.evaluate((data) => window.__app.session.signIn(data), { ...user, token });
+const login = (page: Page) => page.locator('[data-route="/login"]');
+
+/** From the guest header: "点击登录", then the sign-in page with the fake's seeded account. */
+async function signIn(page: Page, account: 'plain_member' | 'vip_member'): Promise<void> {
+  await tab(page).getByText('点击登录').click();
+  await login(page).getByPlaceholder('请输入用户名').fill(account);
+  await login(page).getByPlaceholder('请输入密码').fill('123456');
+  await login(page).getByRole('button', { name: '登录' }).click();
+  await expect(login(page)).toHaveCount(0);
 }
 
 async function openMineTab(page: Page): Promise<void> {
@@ -21,8 +27,12 @@ const header = (page: Page) => page.getByTestId('mine-header');
 const tab = (page: Page) => page.getByTestId('mine-tab');
 const currentRoute = (page: Page) => withApp(page, (app) => app.navigator.currentName as string);
 
-test.beforeEach(() => fakeSessions.reset());
-test.afterEach(() => fakeSessions.reset());
+const resetAccounts = () => {
+  fakeAccounts.reset();
+  fakeSessions.reset();
+};
+test.beforeEach(resetAccounts);
+test.afterEach(resetAccounts);
 
 test('the guest header leads to the sign-in page, and signing in turns it into the member header', async ({
   page,
@@ -36,19 +46,16 @@ test('the guest header leads to the sign-in page, and signing in turns it into t
   await page.waitForTimeout(300);
   await shot(page, 'mine-guest');
 
-  await tab(page).getByText('点击登录').click();
-  await expect(page.locator('[data-route="/login"]')).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).last().click();
-  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
-  // The gated shortcuts end on the sign-in page too.
+  // The gated shortcuts end on the sign-in page.
   for (const label of ['我的收藏', '留言求片']) {
     await tab(page).getByRole('button', { name: label }).click();
-    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await expect(login(page)).toBeVisible();
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+    await expect(login(page)).toHaveCount(0);
   }
 
-  await signIn(page, MEMBER);
+  // "点击登录" opens the sign-in page; signing in there brings the tab back with the member header.
+  await signIn(page, 'plain_member');
   await expect(header(page)).toHaveAttribute('data-variant', 'member');
   await expect(tab(page).getByTestId('mine-name')).toHaveText('plain_member');
   await expect(tab(page).getByText('普通用户')).toBeVisible();
@@ -64,7 +71,7 @@ test('the guest header leads to the sign-in page, and signing in turns it into t
   await expect(header(page)).toHaveAttribute('data-variant', 'guest');
 
   fake.variant('/user_info', null);
-  await signIn(page, VIP);
+  await signIn(page, 'vip_member');
   await expect(header(page)).toHaveAttribute('data-variant', 'vip');
   await expect(tab(page).getByText('尊贵会员')).toBeVisible();
   await expect(tab(page).getByTestId('mine-end-time')).toHaveText('2099-12-31 23:59:59');
@@ -111,7 +118,9 @@ test('a 60-digit balance stays on one line, cut with an ellipsis, with "充值" 
 }) => {
   fake.variant('/user_info', 'long_points');
   await openApp(page);
-  await signIn(page, MEMBER);
+  await openMineTab(page);
+  await signIn(page, 'plain_member');
+  // A tap on the shown tab runs the switch again, which reloads the user record.
   await openMineTab(page);
   const points = tab(page).getByTestId('mine-points');
   await expect(points).toHaveText('9'.repeat(60));
@@ -132,8 +141,8 @@ test('a 60-digit balance stays on one line, cut with an ellipsis, with "充值" 
 
 test('a new avatar: the third picture is saved and shown in the header', async ({ page }) => {
   await openApp(page);
-  await signIn(page, MEMBER);
   await openMineTab(page);
+  await signIn(page, 'plain_member');
   await tab(page).getByTestId('mine-avatar').click();
   const avatarPage = page.locator('[data-route="/changeAvatar"]');
   await expect(avatarPage.getByText('更换头像')).toBeVisible();
