@@ -10,6 +10,7 @@ import {
   playSource as source,
 } from '../detailReply.ts';
 import { catalogueVideo, posterUrl } from './catalogue.ts';
+import { favouriteFlag } from './favourites.ts';
 
 type Json = Record<string, unknown>;
 
@@ -265,7 +266,8 @@ function summary(f: Fixture): Json {
 }
 
 /** The "/video_detail" reply of a fixture, as the service gives it. */
-export function videoDetailReply(id: number, base: string, signedIn: boolean): ApiResult {
+export function videoDetailReply(id: number, base: string, token: string | undefined): ApiResult {
+  const signedIn = Boolean(token);
   if (id === DETAIL_IDS.removed) return { code: 404, msg: '视频已下架' };
   if (id === DETAIL_IDS.failing) return { code: 0, msg: '服务繁忙，请稍后再试' };
   const f = FIXTURES.get(id) ?? catalogueFixture(id, base);
@@ -274,13 +276,14 @@ export function videoDetailReply(id: number, base: string, signedIn: boolean): A
     video: f.video,
     sources: f.sources(base),
     permission: f.permission(signedIn),
-    isCollect: f.isCollect,
+    // The caller's favourites decide the flag where the fake knows the caller.
+    isCollect: favouriteFlag(token, id) ?? f.isCollect,
     commentCount: f.commentCount,
   });
 }
 
 defineApi('/video_detail', ({ params, headers }) =>
-  videoDetailReply(Number(params.id), serviceOrigin(headers), Boolean(params.token)),
+  videoDetailReply(Number(params.id), serviceOrigin(headers), params.token),
 );
 
 defineApi('/vod_heat_add', ({ params }) =>

@@ -59,7 +59,7 @@ describe('/dl/hls/', () => {
 
 describe('detail fixture 109', () => {
   it('has 12 episodes on the download files and 3 on the HLS master', () => {
-    const reply = videoDetailReply(109, 'http://x', false) as { data: any };
+    const reply = videoDetailReply(109, 'http://x', undefined) as { data: any };
     const [mp4, m3u8] = reply.data.vod_info.vod_url_with_player;
     expect(reply.data.vod_info.vod_name).toBe('去有风的地方');
     expect([mp4.code, mp4.name, m3u8.code, m3u8.name]).toEqual(['lzmp4', '澜舟高清', 'lzm3u8', '澜舟直连']);

@@ -13,6 +13,7 @@ import { dlnaRoutes } from './dlna.ts';
 import './community.ts';
 import { adPageRoutes } from './adPages.ts';
 import { avatarRoutes } from './avatars.ts';
+import './favourites.ts';
 
 /** Every route of the fake service beside health and the static app; each area adds its module here. */
 export function endpointRoutes(): FakeRoute[] {
