@@ -18,6 +18,7 @@ import { loginRoute } from '../../account/auth/loginRoute';
 import { registerRoute } from '../../account/auth/registerRoute';
 import { searchRoute } from '../../catalogue/search/searchRoute';
 import { changeAvatarRoute } from '../../account/auth/changeAvatarRoute';
+import { watchHistoryRoute } from '../../catalogue/history/watchHistoryRoute';
 
 type Factory = () => ReactNode;
 
@@ -39,6 +40,7 @@ const factories: Partial<Record<AppRouteName, Factory>> = {
   '/reg': () => registerRoute(),
   '/search': () => searchRoute(),
   '/changeAvatar': () => changeAvatarRoute(),
+  '/history': () => watchHistoryRoute(),
   '/startImg': () => <PlaceholderScreen name="/startImg" thenReplace="/index" />,
   '/startAdvertSdk': () => <PlaceholderScreen name="/startAdvertSdk" thenReplace="/index" />,
 };

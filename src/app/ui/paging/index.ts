@@ -16,3 +16,9 @@ export {
   NewPageErrorIndicator,
   NewPageProgressIndicator,
 } from './indicators';
+export { initPagedListController } from './pagedList';
+export type { PagedListParts } from './pagedList';
+export { SwipeGroup } from './swipeGroup';
+export type { SwipeKey } from './swipeGroup';
+export { SwipeRow } from './SwipeRow';
+export type { SwipeRowProps } from './SwipeRow';
