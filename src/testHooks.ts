@@ -15,6 +15,8 @@ import { playerTestHandles } from './playback/player/playerTestHandles';
 import { downloadsTestHook } from './downloads/testHook';
 import { clearLogin, saveLoginSession } from './app/session/userStore';
 import { advertTestHook } from './platform/advert/testHook';
+import { HistoryService } from './catalogue/history/historyService';
+import type { HistoryRecord } from './catalogue/history/historyRecord';
 
 // Every route that became current, in order, so tests can see routes that replace themselves at once.
 const routeLog: string[] = [];
@@ -45,6 +47,11 @@ const appTestHooks = {
   storage: storageTestHook(initDownloader),
   /** The downloader client and the files it writes. */
   downloads: downloadsTestHook,
+  /** Watch-history rows, written as the player writes them. */
+  history: {
+    save: (record: HistoryRecord) => HistoryService.saveWatchProgress(record),
+    list: () => HistoryService.listHistory(),
+  },
   /** Signs in as the sign-in page would: `data` is the service's user record with its token. */
   session: {
     signIn: (data: Record<string, unknown>) => saveLoginSession({ code: 1, data }),
