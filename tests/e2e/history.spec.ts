@@ -54,8 +54,8 @@ test.describe('watch history', () => {
     await page.getByTestId('mine-grid-cell').filter({ hasText: '观看历史' }).click();
     await expect(page$(page)).toBeVisible();
     await expect(rows(page)).toHaveCount(1);
-    await expect(page$(page).getByTestId('history-title')).toHaveText('流浪地球 正片');
-    await expect(page$(page).getByTestId('history-progress')).toHaveText(/^剩余\d\d:\d\d$/);
+    await expect(page$(page).getByTestId('history-item-title')).toHaveText('流浪地球 正片');
+    await expect(page$(page).getByTestId('history-item-subtitle')).toHaveText(/^剩余\d\d:\d\d$/);
     await rows(page).first().click();
     await expect(page.locator('[data-route="/videoDetail"]')).toBeVisible();
   });
@@ -67,7 +67,7 @@ test.describe('watch history', () => {
     await seedHistory(page, [201, 202, 203]);
     await openHistory(page);
     await expect(rows(page)).toHaveCount(3);
-    await expect(page$(page).getByTestId('history-title').first()).toHaveText('影片201 第1集');
+    await expect(page$(page).getByTestId('history-item-title').first()).toHaveText('影片201 第1集');
     await shot(page, 'history-list');
 
     await swipeOpen(page, 0);

@@ -19,6 +19,7 @@ import { registerRoute } from '../../account/auth/registerRoute';
 import { searchRoute } from '../../catalogue/search/searchRoute';
 import { changeAvatarRoute } from '../../account/auth/changeAvatarRoute';
 import { watchHistoryRoute } from '../../catalogue/history/watchHistoryRoute';
+import { favouritesRoute } from '../../catalogue/favourites/favouritesRoute';
 
 type Factory = () => ReactNode;
 
@@ -41,6 +42,7 @@ const factories: Partial<Record<AppRouteName, Factory>> = {
   '/search': () => searchRoute(),
   '/changeAvatar': () => changeAvatarRoute(),
   '/history': () => watchHistoryRoute(),
+  '/collectionList': () => favouritesRoute(),
   '/startImg': () => <PlaceholderScreen name="/startImg" thenReplace="/index" />,
   '/startAdvertSdk': () => <PlaceholderScreen name="/startAdvertSdk" thenReplace="/index" />,
 };

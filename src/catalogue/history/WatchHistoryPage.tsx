@@ -5,6 +5,7 @@ import { NetworkImage } from '../../app/ui/NetworkImage';
 import { PagedListView, SwipeRow } from '../../app/ui/paging';
 import { formatDuration } from '../../app/util/format';
 import { logError } from '../../app/util/log';
+import { CoverRow } from '../personalLists/CoverRow';
 import type { HistoryRowMap } from './historyRecord';
 import { HISTORY_EMPTY_TEXT, type WatchHistoryController } from './watchHistoryController';
 
@@ -17,67 +18,33 @@ export function historyProgressText(row: HistoryRowMap): string {
   return left <= 0 ? '已看完' : `剩余${formatDuration(left)}`;
 }
 
-/** Shared by the watch-history and favourites rows: cover left, a 62w text block right. */
-export const listRowStyle = {
-  display: 'flex',
-  padding: `${w(15)} ${w(15)} 0`,
-} as const;
-
-export const listRowTextBlock = {
-  flex: 1,
-  minWidth: 0,
-  height: w(62),
-  marginLeft: w(10),
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'flex-start',
-} as const;
-
-export const listRowTitle = {
-  flex: 1,
-  minHeight: 0,
-  fontSize: sp(14),
-  lineHeight: 1.4,
-  color: 'var(--on-surface)',
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  wordBreak: 'break-all',
-} as const;
-
-export const listRowSubtitle = { fontSize: sp(12), color: 'rgba(17,17,17,0.39)', lineHeight: 1.2 } as const;
-
 /** One row: the cover with the position reached, the title with the episode, what is left. */
 export function buildHistoryItem(row: HistoryRowMap) {
   return (
-    <div data-testid="history-item" style={listRowStyle}>
-      <div style={{ position: 'relative', width: w(110), height: w(62), flex: 'none' }}>
-        <NetworkImage url={fieldText(row.videoImage)} width={110} height={62} />
-        <span
-          data-testid="history-watched"
-          style={{
-            position: 'absolute',
-            right: w(2),
-            bottom: w(2),
-            fontSize: sp(12),
-            lineHeight: 1,
-            color: 'var(--surface, #fff)',
-            textShadow: '0 0 2px rgba(0,0,0,0.6)',
-          }}
-        >
-          {formatDuration(ms(row.watchTime))}
-        </span>
-      </div>
-      <div style={listRowTextBlock}>
-        <div data-testid="history-title" style={listRowTitle}>
-          {`${fieldText(row.videoName)} ${fieldText(row.videoSelectionName)}`}
-        </div>
-        <div data-testid="history-progress" style={listRowSubtitle}>
-          {historyProgressText(row)}
-        </div>
-      </div>
-    </div>
+    <CoverRow
+      testId="history-item"
+      title={`${fieldText(row.videoName)} ${fieldText(row.videoSelectionName)}`}
+      subtitle={historyProgressText(row)}
+      cover={
+        <>
+          <NetworkImage url={fieldText(row.videoImage)} width={110} height={62} />
+          <span
+            data-testid="history-watched"
+            style={{
+              position: 'absolute',
+              right: w(2),
+              bottom: w(2),
+              fontSize: sp(12),
+              lineHeight: 1,
+              color: 'var(--surface, #fff)',
+              textShadow: '0 0 2px rgba(0,0,0,0.6)',
+            }}
+          >
+            {formatDuration(ms(row.watchTime))}
+          </span>
+        </>
+      }
+    />
   );
 }
 

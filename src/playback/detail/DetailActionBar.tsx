@@ -99,7 +99,7 @@ export function DetailActionBar({ bar }: { bar: DetailActionBarController }) {
         icon={<FavouriteIcon bar={bar} />}
         top={25.5}
         gap={8.5}
-        onTap={() => run(toggleFavourite(bar))}
+        onTap={() => run(toggleFavourite(bar, detail))}
       />
       <ActionButton
         label="下载"

@@ -1,0 +1,88 @@
+import { fieldInteger, fieldMaps, type ReplyMap } from '../../app/api/replyFields';
+import type { ApiReply } from '../../app/api/types';
+import { Controller } from '../../app/shell/controller';
+import type { ConfirmDialogOptions } from '../../app/ui/dialogs';
+import {
+  initPagedListController,
+  servicePage,
+  type PagingController,
+  type SwipeGroup,
+} from '../../app/ui/paging';
+import { logError } from '../../app/util/log';
+
+export const FAVOURITES_EMPTY_TEXT = '您还没有收藏任何影片~';
+
+/** What the favourites screen needs of the service and the screen kit. */
+export interface FavouritesServices {
+  requestFavourites(pg: number): Promise<ApiReply>;
+  removeFavourite(collectionId: number): Promise<ApiReply>;
+  requestClearFavourites(): Promise<ApiReply>;
+  showToast(text: string): void;
+  showConfirmDialog(content: string, opts: ConfirmDialogOptions): Promise<unknown>;
+  openVideoDetail(vodId: number, downloadSectionId: number): Promise<unknown>;
+}
+
+/** "/collectionList": the signed-in user's favourites, 10 a page, with swipe removal and clearing. */
+export class FavouritesController extends Controller {
+  readonly pagingController: PagingController<ReplyMap>;
+  readonly swipeActionController: SwipeGroup;
+
+  constructor(private readonly services: FavouritesServices) {
+    super();
+    const parts = initPagedListController<ReplyMap>((key) => this.fetchFavouritesPage(key));
+    this.pagingController = parts.pagingController;
+    this.swipeActionController = parts.swipeActionController;
+  }
+
+  /** Page `key`: a page shorter than the reply's `limit` ends the list. */
+  async fetchFavouritesPage(key: number) {
+    const reply = await this.services.requestFavourites(key);
+    const page = servicePage<ReplyMap>(reply);
+    return { ...page, items: fieldMaps(page.items) };
+  }
+
+  /** "取消收藏" of a row: by the entry's own `id`; reloads from page 1 on success, silent on failure. */
+  async removeFavouriteEntry(item: ReplyMap): Promise<void> {
+    const id = fieldInteger(item.id);
+    if (id === null) return;
+    try {
+      await this.services.removeFavourite(id);
+    } catch (e) {
+      logError(e);
+      return;
+    }
+    this.pagingController.refresh();
+  }
+
+  /** "清空" of the title bar: asks first; the dialog stays open when the clearing fails. */
+  confirmClearFavourites(): Promise<unknown> {
+    return this.services.showConfirmDialog('确定要清空收藏的影片吗', {
+      confirmText: '清空',
+      cancelText: '再想想',
+      onConfirm: (close) => void this.clearFavourites(close),
+    });
+  }
+
+  async clearFavourites(closeDialog: () => void = () => {}): Promise<void> {
+    try {
+      await this.services.requestClearFavourites();
+    } catch (e) {
+      logError(e);
+      this.services.showToast('清空失败');
+      return;
+    }
+    this.services.showToast('清空成功');
+    this.pagingController.refresh();
+    closeDialog();
+  }
+
+  openFavourite(item: ReplyMap): void {
+    const vodId = fieldInteger(item.vod_id);
+    if (vodId === null) return;
+    this.services.openVideoDetail(vodId, 0).catch(logError);
+  }
+
+  override onClose(): void {
+    this.pagingController.dispose();
+  }
+}
