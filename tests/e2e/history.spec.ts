@@ -19,7 +19,7 @@ async function seedHistory(page: Page, ids: number[]): Promise<void> {
           lastPlayTime: Date.now() - at * 1000,
           watchTime: 65_000,
           totalTime: 3_600_000 + vid * 1000,
-          videoImage: '',
+          videoImage: `${location.origin}/covers/${vid}.png`,
           videoSelectionName: '第1集',
           videoSelectionIndex: 0,
           playerCode: 'lzmp4',
