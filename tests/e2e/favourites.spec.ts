@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, openDetail, shot, touchGesture, withApp } from './helpers';
+import { openApp, openDetail, shot, withApp, swipeLeft } from './helpers';
 
 const list = (page: Page) => page.locator('[data-route="/collectionList"]');
 const rows = (page: Page) => list(page).getByTestId('swipe-row');
@@ -17,14 +17,8 @@ async function openFavourites(page: Page): Promise<void> {
   await page.getByTestId('mine-grid-cell').filter({ hasText: '我的收藏' }).click();
 }
 
-async function swipeOpen(page: Page, index: number): Promise<void> {
-  const box = (await rows(page).nth(index).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await touchGesture(
-    page,
-    [0, 1, 2, 3, 4, 5, 6, 7, 8].map((k) => ({ x: 300 - k * 20, y })),
-    { stepMs: 16 },
-  );
+function swipeOpen(page: Page, index: number): Promise<void> {
+  return swipeLeft(page, rows(page).nth(index));
 }
 
 test.describe('favourites', () => {

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { AppTestHooks } from '../../src/testHooks';
 
 declare global {
@@ -133,4 +133,15 @@ export async function hlsRequestLog(
   expect(paths).toContain('/media/hls/index.m3u8');
   expect(paths.some((p) => p.endsWith('.ts'))).toBe(true);
   return log.requests;
+}
+
+/** A right-to-left swipe of one finger across the middle of `row` (a swipe-action list row). */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await touchGesture(
+    page,
+    [0, 1, 2, 3, 4, 5, 6, 7, 8].map((k) => ({ x: 300 - k * 20, y })),
+    { stepMs: 16 },
+  );
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, shot, touchGesture, withApp, withAppAsync } from './helpers';
+import { openApp, shot, withApp, withAppAsync, swipeLeft } from './helpers';
 
 const page$ = (page: Page) => page.locator('[data-route="/history"]');
 const rows = (page: Page) => page$(page).getByTestId('swipe-row');
@@ -33,12 +33,8 @@ async function openHistory(page: Page): Promise<void> {
   await expect(page$(page)).toBeVisible();
 }
 
-/** A right-to-left swipe across the middle of `row`. */
-async function swipeOpen(page: Page, index: number): Promise<void> {
-  const box = (await rows(page).nth(index).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const points = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((k) => ({ x: 300 - k * 20, y }));
-  await touchGesture(page, points, { stepMs: 16 });
+function swipeOpen(page: Page, index: number): Promise<void> {
+  return swipeLeft(page, rows(page).nth(index));
 }
 
 test.describe('watch history', () => {

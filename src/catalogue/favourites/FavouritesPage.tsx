@@ -1,11 +1,8 @@
-import { fieldInteger, fieldText, type ReplyMap } from '../../app/api/replyFields';
+import { fieldText, type ReplyMap } from '../../app/api/replyFields';
 import { ImageConfig } from '../../app/config/appConfig';
-import { w } from '../../app/shell/screenAdapter';
-import { AppTitleBar } from '../../app/ui/AppTitleBar';
 import { NetworkImage } from '../../app/ui/NetworkImage';
-import { PagedListView, SwipeRow } from '../../app/ui/paging';
-import { logError } from '../../app/util/log';
 import { CoverRow } from '../personalLists/CoverRow';
+import { SwipeListPage } from '../personalLists/SwipeListPage';
 import { FAVOURITES_EMPTY_TEXT, type FavouritesController } from './favouritesController';
 
 /** "美国 2020年上映". */
@@ -32,35 +29,17 @@ export function buildFavouriteItem(item: ReplyMap) {
 }
 
 export function FavouritesPage({ controller }: { controller: FavouritesController }) {
-  const swipe = controller.swipeActionController;
   return (
-    <div
-      data-testid="favourites-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--surface)' }}
-    >
-      <AppTitleBar
-        title="我的收藏"
-        rightText="清空"
-        onRight={() => void controller.confirmClearFavourites().catch(logError)}
-      />
-      <PagedListView
-        controller={controller.pagingController}
-        emptyText={FAVOURITES_EMPTY_TEXT}
-        itemKey={(item, i) => fieldInteger(item.id) ?? `item-${i}`}
-        onScroll={() => swipe.close()}
-        padding={`0 0 ${w(15)}`}
-        renderItem={(item, i) => (
-          <SwipeRow
-            group={swipe}
-            rowKey={fieldInteger(item.id) ?? `item-${i}`}
-            actionLabel="取消收藏"
-            onAction={() => void controller.removeFavouriteEntry(item)}
-            onTap={() => controller.openFavourite(item)}
-          >
-            {buildFavouriteItem(item)}
-          </SwipeRow>
-        )}
-      />
-    </div>
+    <SwipeListPage
+      testId="favourites-page"
+      title="我的收藏"
+      list={controller}
+      emptyText={FAVOURITES_EMPTY_TEXT}
+      actionLabel="取消收藏"
+      onAction={(item) => void controller.removeFavouriteEntry(item)}
+      onOpen={(item) => controller.openFavourite(item)}
+      onClear={() => controller.confirmClearFavourites()}
+      renderItem={buildFavouriteItem}
+    />
   );
 }

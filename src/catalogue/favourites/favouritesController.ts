@@ -1,13 +1,7 @@
 import { fieldInteger, fieldMaps, type ReplyMap } from '../../app/api/replyFields';
 import type { ApiReply } from '../../app/api/types';
-import { Controller } from '../../app/shell/controller';
 import type { ConfirmDialogOptions } from '../../app/ui/dialogs';
-import {
-  initPagedListController,
-  servicePage,
-  type PagingController,
-  type SwipeGroup,
-} from '../../app/ui/paging';
+import { servicePage, SwipeListController } from '../../app/ui/paging';
 import { logError } from '../../app/util/log';
 
 export const FAVOURITES_EMPTY_TEXT = '您还没有收藏任何影片~';
@@ -23,15 +17,13 @@ export interface FavouritesServices {
 }
 
 /** "/collectionList": the signed-in user's favourites, 10 a page, with swipe removal and clearing. */
-export class FavouritesController extends Controller {
-  readonly pagingController: PagingController<ReplyMap>;
-  readonly swipeActionController: SwipeGroup;
-
+export class FavouritesController extends SwipeListController<ReplyMap> {
   constructor(private readonly services: FavouritesServices) {
     super();
-    const parts = initPagedListController<ReplyMap>((key) => this.fetchFavouritesPage(key));
-    this.pagingController = parts.pagingController;
-    this.swipeActionController = parts.swipeActionController;
+  }
+
+  protected loadPage(key: number) {
+    return this.fetchFavouritesPage(key);
   }
 
   /** Page `key`: a page shorter than the reply's `limit` ends the list. */
@@ -80,9 +72,5 @@ export class FavouritesController extends Controller {
     const vodId = fieldInteger(item.vod_id);
     if (vodId === null) return;
     this.services.openVideoDetail(vodId, 0).catch(logError);
-  }
-
-  override onClose(): void {
-    this.pagingController.dispose();
   }
 }

@@ -1,11 +1,9 @@
 import { fieldInteger, fieldText } from '../../app/api/replyFields';
 import { sp, w } from '../../app/shell/screenAdapter';
-import { AppTitleBar } from '../../app/ui/AppTitleBar';
 import { NetworkImage } from '../../app/ui/NetworkImage';
-import { PagedListView, SwipeRow } from '../../app/ui/paging';
 import { formatDuration } from '../../app/util/format';
-import { logError } from '../../app/util/log';
 import { CoverRow } from '../personalLists/CoverRow';
+import { SwipeListPage } from '../personalLists/SwipeListPage';
 import type { HistoryRowMap } from './historyRecord';
 import { HISTORY_EMPTY_TEXT, type WatchHistoryController } from './watchHistoryController';
 
@@ -49,35 +47,17 @@ export function buildHistoryItem(row: HistoryRowMap) {
 }
 
 export function WatchHistoryPage({ controller }: { controller: WatchHistoryController }) {
-  const swipe = controller.swipeActionController;
   return (
-    <div
-      data-testid="watch-history-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--surface)' }}
-    >
-      <AppTitleBar
-        title="观看历史"
-        rightText="清空"
-        onRight={() => void controller.confirmClearHistory().catch(logError)}
-      />
-      <PagedListView
-        controller={controller.pagingController}
-        emptyText={HISTORY_EMPTY_TEXT}
-        itemKey={(row, i) => fieldInteger(row.id) ?? `row-${i}`}
-        onScroll={() => swipe.close()}
-        padding={`0 0 ${w(15)}`}
-        renderItem={(row, i) => (
-          <SwipeRow
-            group={swipe}
-            rowKey={fieldInteger(row.id) ?? `row-${i}`}
-            actionLabel="删除"
-            onAction={() => void controller.deleteHistoryEntry(ms(row.id))}
-            onTap={() => controller.openHistoryEntry(row)}
-          >
-            {buildHistoryItem(row)}
-          </SwipeRow>
-        )}
-      />
-    </div>
+    <SwipeListPage
+      testId="watch-history-page"
+      title="观看历史"
+      list={controller}
+      emptyText={HISTORY_EMPTY_TEXT}
+      actionLabel="删除"
+      onAction={(row) => void controller.deleteHistoryEntry(ms(row.id))}
+      onOpen={(row) => controller.openHistoryEntry(row)}
+      onClear={() => controller.confirmClearHistory()}
+      renderItem={buildHistoryItem}
+    />
   );
 }

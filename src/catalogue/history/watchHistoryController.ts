@@ -1,6 +1,5 @@
-import { Controller } from '../../app/shell/controller';
 import type { ConfirmDialogOptions } from '../../app/ui/dialogs';
-import { initPagedListController, type PagingController, type SwipeGroup } from '../../app/ui/paging';
+import { SwipeListController } from '../../app/ui/paging';
 import { fieldInteger } from '../../app/api/replyFields';
 import { logError } from '../../app/util/log';
 import type { HistoryRowMap } from './historyRecord';
@@ -24,15 +23,13 @@ export interface WatchHistoryServices {
 }
 
 /** "/history": the whole table as one last page, newest first, with swipe deletion and clearing. */
-export class WatchHistoryController extends Controller {
-  readonly pagingController: PagingController<HistoryRowMap>;
-  readonly swipeActionController: SwipeGroup;
-
+export class WatchHistoryController extends SwipeListController<HistoryRowMap> {
   constructor(private readonly services: WatchHistoryServices) {
-    super();
-    const parts = initPagedListController<HistoryRowMap>(() => this.fetchWatchHistory(), HISTORY_LOAD_ERROR);
-    this.pagingController = parts.pagingController;
-    this.swipeActionController = parts.swipeActionController;
+    super(HISTORY_LOAD_ERROR);
+  }
+
+  protected loadPage() {
+    return this.fetchWatchHistory();
   }
 
   /** The page key is ignored: the list never asks for a second page. */
@@ -78,9 +75,5 @@ export class WatchHistoryController extends Controller {
       return;
     }
     this.pagingController.refresh();
-  }
-
-  override onClose(): void {
-    this.pagingController.dispose();
   }
 }

@@ -16,7 +16,7 @@ export {
   NewPageErrorIndicator,
   NewPageProgressIndicator,
 } from './indicators';
-export { initPagedListController } from './pagedList';
+export { initPagedListController, SwipeListController } from './pagedList';
 export type { PagedListParts } from './pagedList';
 export { SwipeGroup } from './swipeGroup';
 export type { SwipeKey } from './swipeGroup';

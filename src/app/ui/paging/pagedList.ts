@@ -1,3 +1,4 @@
+import { Controller } from '../../shell/controller';
 import { PagingController, type Page } from './pagingController';
 import { SwipeGroup } from './swipeGroup';
 
@@ -19,4 +20,27 @@ export function initPagedListController<T>(
     pagingController: new PagingController<T>({ fetchPage, errorText }),
     swipeActionController: new SwipeGroup(),
   };
+}
+
+/**
+ * Base of the swipe-row list controllers: `initPagedListController` over the subclass's page loader,
+ * and the pages stop with the route.
+ */
+export abstract class SwipeListController<T> extends Controller implements PagedListParts<T> {
+  readonly pagingController: PagingController<T>;
+  readonly swipeActionController: SwipeGroup;
+
+  constructor(errorText?: string) {
+    super();
+    const parts = initPagedListController<T>((key) => this.loadPage(key), errorText);
+    this.pagingController = parts.pagingController;
+    this.swipeActionController = parts.swipeActionController;
+  }
+
+  /** Loads page `key` (from 1). */
+  protected abstract loadPage(key: number): Promise<Page<T>>;
+
+  override onClose(): void {
+    this.pagingController.dispose();
+  }
 }
