@@ -81,6 +81,7 @@ test.describe('favourites', () => {
     await expect(toast(page, '清空成功')).toBeVisible();
     await expect(dialog).toHaveCount(0);
     await expect(list(page).getByTestId('empty-list-indicator')).toHaveText('您还没有收藏任何影片~');
+    await shot(page, 'favourites-empty');
   });
 });
 
@@ -96,6 +97,7 @@ test.describe('favourite toggle on the detail screen', () => {
     await button.click();
     await expect(toast(page, '收藏成功')).toBeVisible();
     await expect(icon(page)).toHaveAttribute('src', 'images/is_collect.png');
+    await shot(page, 'favourite-toggle-on');
     expect(fake.protocol.requestLog('/vod_collection_save').map((e) => e.params.vod_id)).toEqual(['101']);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await expect(toast(page, '收藏成功')).toHaveCount(0, { timeout: 5000 });
