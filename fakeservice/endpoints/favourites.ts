@@ -79,7 +79,7 @@ defineApi('/vod_collection_list', ({ params, headers }) => {
       },
     ];
   });
-  return { code: 1, msg: '', data, limit: PAGE_LIMIT, page: pg, total: store.length };
+  return { code: 1, msg: '', data, limit: PAGE_LIMIT };
 });
 
 defineApi('/vod_collection_save', ({ params }) => {
