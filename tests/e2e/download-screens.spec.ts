@@ -191,7 +191,7 @@ test.describe('download screens', () => {
       { x: 210, y },
     ]);
     const action = page.getByTestId('download-section-page').getByTestId('swipe-action');
-    await expect(items.first().locator('[data-swipe-open]')).toHaveCount(1);
+    await expect(items.first().locator('[data-open]')).toHaveCount(1);
     await page.waitForTimeout(250);
     await shot(page, 'download-section-swipe');
     await action.click();

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { fieldInteger, type ReplyMap } from '../../app/api/replyFields';
 import { w } from '../../app/shell/screenAdapter';
 import { AppTitleBar } from '../../app/ui/AppTitleBar';
-import { PagedListView, SwipeRow, type PagedListParts } from '../../app/ui/paging';
+import { PagedListView, type PagedListParts } from '../../app/ui/paging';
+import { SwipeRow } from '../../app/ui/swipe';
 import { logError } from '../../app/util/log';
 
 export interface SwipeListPageProps {

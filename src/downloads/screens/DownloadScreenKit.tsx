@@ -3,7 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { sp, w } from '../../app/shell/screenAdapter';
 import { EmptyListIndicator } from '../../app/ui/paging/indicators';
 import { PullToRefresh } from '../../app/ui/paging/PullToRefresh';
-import { SwipeActionRow } from '../../app/ui/SwipeActionRow';
+import { SwipeRow } from '../../app/ui/swipe';
 import type { DownloadManageController } from './downloadManageController';
 
 type AnyManage = DownloadManageController<Record<string, unknown>>;
@@ -17,7 +17,7 @@ export function DownloadEmptyView({ text }: { text: string }) {
   );
 }
 
-/** The list area: the rows under pull-to-refresh, which reloads the three lists. */
+/** The list area: the rows under pull-to-refresh, which reloads the three lists; a scroll closes the open row. */
 export function DownloadListArea({ manage, children }: { manage: AnyManage; children: ReactNode }) {
   const scroll = useRef<HTMLDivElement>(null);
   return (
@@ -26,6 +26,7 @@ export function DownloadListArea({ manage, children }: { manage: AnyManage; chil
         <div
           ref={scroll}
           data-testid="download-list"
+          onScroll={() => manage.swipeController.close()}
           style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
           {children}
@@ -68,19 +69,19 @@ export const DownloadRow = observer(function DownloadRow({
   children: ReactNode;
   testId: string;
 }) {
-  const key = manage.keyOf(row);
   return (
-    <SwipeActionRow
-      testId={testId}
-      enabled={!manage.manageMode}
-      open={manage.openSwipeKey === key}
-      onOpenChange={(open) => manage.setOpenSwipe(open ? key : null)}
-      label="删除"
-      onAction={() => void onDelete()}
-      onTap={() => (manage.manageMode ? manage.toggleRowSelection(row) : onOpen())}
-    >
-      {children}
-    </SwipeActionRow>
+    <div data-testid={testId}>
+      <SwipeRow
+        group={manage.swipeController}
+        rowKey={manage.keyOf(row)}
+        enabled={!manage.manageMode}
+        actionLabel="删除"
+        onAction={() => void onDelete()}
+        onTap={() => (manage.manageMode ? manage.toggleRowSelection(row) : onOpen())}
+      >
+        {children}
+      </SwipeRow>
+    </div>
   );
 });
 

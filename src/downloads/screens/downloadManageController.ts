@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../app/shell/controller';
+import { SwipeGroup } from '../../app/ui/swipe';
 import { logError } from '../../app/util/log';
 import type {
   SectionListController,
@@ -53,8 +54,8 @@ export abstract class DownloadManageController<Row extends Record<string, unknow
   readonly sectionList: SectionListController;
   readonly taskList: TaskListController;
   readonly videoList: VideoListController;
-  /** The row whose swipe action is open; one at a time on a screen. */
-  openSwipeKey: string | null = null;
+  /** Shared by the swipe rows of the screen: one row shows its action at a time. */
+  readonly swipeController = new SwipeGroup();
   manageMode = false;
   /** Keys of the selected rows, in the order they were selected; none twice. */
   selectedKeys: string[] = [];
@@ -68,13 +69,11 @@ export abstract class DownloadManageController<Row extends Record<string, unknow
     this.taskList = lists.taskList;
     this.videoList = lists.videoList;
     makeObservable(this, {
-      openSwipeKey: observable,
       manageMode: observable,
       selectedKeys: observableRef,
       toggleManageMode: action,
       toggleSelectAll: action,
       toggleRowSelection: action,
-      setOpenSwipe: action,
       leaveManageMode: action,
     });
   }
@@ -103,7 +102,7 @@ export abstract class DownloadManageController<Row extends Record<string, unknow
   toggleManageMode(): void {
     this.manageMode = !this.manageMode;
     this.selectedKeys = [];
-    this.openSwipeKey = null;
+    this.swipeController.close();
     this.update();
   }
 
@@ -119,10 +118,6 @@ export abstract class DownloadManageController<Row extends Record<string, unknow
       ? this.selectedKeys.filter((k) => k !== key)
       : [...this.selectedKeys, key];
     this.update();
-  }
-
-  setOpenSwipe(key: string | null): void {
-    this.openSwipeKey = key;
   }
 
   leaveManageMode(): void {

@@ -18,7 +18,3 @@ export {
 } from './indicators';
 export { initPagedListController, SwipeListController } from './pagedList';
 export type { PagedListParts } from './pagedList';
-export { SwipeGroup } from './swipeGroup';
-export type { SwipeKey } from './swipeGroup';
-export { SwipeRow } from './SwipeRow';
-export type { SwipeRowProps } from './SwipeRow';

@@ -1,6 +1,6 @@
 import { Controller } from '../../shell/controller';
 import { PagingController, type Page } from './pagingController';
-import { SwipeGroup } from './swipeGroup';
+import { SwipeGroup } from '../swipe/swipeGroup';
 
 /** The parts every swipe-row list controller holds (watch history, favourites, leave messages). */
 export interface PagedListParts<T> {

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { sp } from '../../shell/screenAdapter';
+import { sp, w } from '../../shell/screenAdapter';
 import type { SwipeGroup, SwipeKey } from './swipeGroup';
-import './paging.css';
+import './swipe.css';
 
 /** The part of the row's width its action takes. */
 const ACTION_SHARE = 0.25;
@@ -12,12 +12,25 @@ const SLOP_PX = 8;
 export interface SwipeRowProps {
   group: SwipeGroup;
   rowKey: SwipeKey;
-  /** The one action a right-to-left swipe reveals, such as "删除". */
+  /** The caption of the one action a right-to-left swipe reveals, under a waste-bin icon, such as "删除". */
   actionLabel: string;
   onAction: () => void;
   /** A tap on the closed row. */
   onTap: () => void;
+  /** Whether the row may be swiped at all (false: no action, every tap is `onTap`). Default true. */
+  enabled?: boolean;
   children: ReactNode;
+}
+
+function BinIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
+      <path
+        d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 12H7L6 9zm4 2v8h1.6v-8H10zm2.4 0v8H14v-8h-1.6z"
+        fill="currentColor"
+      />
+    </svg>
+  );
 }
 
 type Drag = {
@@ -32,7 +45,8 @@ type Drag = {
 /**
  * A list row that reveals one action, a quarter of its width, when swiped from right to left. The
  * drag locks to the axis it starts on, so a vertical move scrolls the list as usual. A tap on an open
- * row closes it; a tap on the action closes the row and then runs the action.
+ * row closes it; a tap on the action closes the row and then runs the action. The rows of one list
+ * or screen share a `SwipeGroup`, which keeps one of them open and which the list closes on scroll.
  */
 export const SwipeRow = observer(function SwipeRow({
   group,
@@ -40,6 +54,7 @@ export const SwipeRow = observer(function SwipeRow({
   actionLabel,
   onAction,
   onTap,
+  enabled = true,
   children,
 }: SwipeRowProps) {
   const drag = useRef<Drag | null>(null);
@@ -51,10 +66,10 @@ export const SwipeRow = observer(function SwipeRow({
     shownRef.current = px;
     setOffset(px);
   };
-  const open = group.isOpen(rowKey);
+  const open = enabled && group.isOpen(rowKey);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (!enabled || drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     const width = e.currentTarget.offsetWidth;
     drag.current = {
       id: e.pointerId,
@@ -125,20 +140,25 @@ export const SwipeRow = observer(function SwipeRow({
       onPointerUp={(e) => finish(e, false)}
       onPointerCancel={(e) => finish(e, true)}
     >
-      <button
-        type="button"
-        className="swipe-row-action"
-        data-testid="swipe-action"
-        tabIndex={open ? 0 : -1}
-        aria-hidden={!open}
-        style={{ width: `${ACTION_SHARE * 100}%`, fontSize: sp(14) }}
-        onClick={() => {
-          group.close(rowKey);
-          onAction();
-        }}
-      >
-        {actionLabel}
-      </button>
+      {enabled && (
+        <button
+          type="button"
+          className="swipe-row-action"
+          data-testid="swipe-action"
+          tabIndex={open ? 0 : -1}
+          aria-hidden={!open}
+          style={{ width: `${ACTION_SHARE * 100}%`, gap: w(4), fontSize: sp(12) }}
+          onClick={() => {
+            group.close(rowKey);
+            onAction();
+          }}
+        >
+          <span style={{ width: w(20), height: w(20), display: 'block' }}>
+            <BinIcon />
+          </span>
+          {actionLabel}
+        </button>
+      )}
       <div
         className="swipe-row-content"
         data-dragging={offset !== null || undefined}

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { PagedListView } from './PagedViews';
-import { initPagedListController } from './pagedList';
+import { PagedListView } from '../paging/PagedViews';
+import { initPagedListController } from '../paging/pagedList';
 import { SwipeRow } from './SwipeRow';
+import { SwipeGroup } from './swipeGroup';
 
 afterEach(cleanup);
 
@@ -60,5 +61,27 @@ describe('swipe rows of one list', () => {
     fireEvent.click(screen.getAllByTestId('swipe-action')[0]);
     expect(openRows()).toEqual([]);
     expect(actions).toEqual(['open 2', 'delete 1']);
+  });
+
+  it('a row that may not be swiped shows no action and passes every tap on', () => {
+    const group = new SwipeGroup();
+    const taps: string[] = [];
+    render(
+      <SwipeRow
+        group={group}
+        rowKey="a"
+        actionLabel="删除"
+        enabled={false}
+        onAction={() => {}}
+        onTap={() => taps.push('a')}
+      >
+        <span>row a</span>
+      </SwipeRow>,
+    );
+    act(() => group.open('a'));
+    expect(screen.getByTestId('swipe-row').dataset.open).toBeUndefined();
+    expect(screen.queryByTestId('swipe-action')).toBeNull();
+    fireEvent.click(screen.getByText('row a'));
+    expect(taps).toEqual(['a']);
   });
 });
