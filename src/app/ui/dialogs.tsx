@@ -6,8 +6,8 @@ import { openExternalUrl } from './openExternalUrl';
 
 export interface ConfirmDialogOptions {
   title?: string;
-  /** Replaces the dialog's own closing: the action closes the dialog (`entry`) itself when it wants. */
-  onConfirm?: (entry: RouteEntry) => void;
+  /** Replaces the dialog's own closing: the action closes the dialog itself, with `close`, when it wants. */
+  onConfirm?: (close: () => void) => void;
   cancelText?: string;
   confirmText?: string;
   link?: string;
@@ -84,7 +84,7 @@ export function showConfirmDialog(content: string, opts: ConfirmDialogOptions = 
               }}
               onClick={() => {
                 if (opts.onConfirm) {
-                  opts.onConfirm(entry);
+                  opts.onConfirm(() => closeDialog(entry));
                   return;
                 }
                 if (opts.link) void openExternalUrl(opts.link);

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiParams, ApiReply } from '../../app/api/types';
 import { registry } from '../../app/shell/registry';
-import type { RouteEntry } from '../../app/shell/navigator';
 import type { ConfirmDialogOptions } from '../../app/ui/dialogs';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import {
@@ -20,7 +19,6 @@ function fakeServices(stored?: string) {
   if (stored !== undefined) void prefs.setString(SEARCH_HISTORY_KEY, stored);
   const requests: Array<{ path: string; params?: ApiParams; answer: (r: ApiReply) => void }> = [];
   const dialogs: Array<{ content: string; opts: ConfirmDialogOptions }> = [];
-  const closed: RouteEntry[] = [];
   const opened: number[] = [];
   const services: SearchServices = {
     apiGet: (path, params) => new Promise<ApiReply>((answer) => requests.push({ path, params, answer })),
@@ -29,13 +27,12 @@ function fakeServices(stored?: string) {
       dialogs.push({ content, opts });
       return new Promise(() => {});
     },
-    closeDialog: (entry) => closed.push(entry),
     openVideoDetail: async (id) => {
       opened.push(id);
     },
   };
   const searches = () => requests.filter((r) => r.path === '/search').map((r) => r.params);
-  return { services, prefs, requests, searches, dialogs, closed, opened };
+  return { services, prefs, requests, searches, dialogs, opened };
 }
 
 const flush = () => new Promise((ok) => setTimeout(ok, 0));
@@ -147,12 +144,12 @@ describe('search history', () => {
       ['确定清空搜索记录吗', '取消', '确定'],
     ]);
     expect(s.history.terms).toEqual(['山海']);
-    const dialog = { id: 9 } as RouteEntry;
-    s.dialogs[0].opts.onConfirm!(dialog);
+    const close = vi.fn();
+    s.dialogs[0].opts.onConfirm!(close);
     await flush();
     expect(s.history.terms).toEqual([]);
     expect(await s.prefs.containsKey(SEARCH_HISTORY_KEY)).toBe(false);
-    expect(s.closed).toEqual([dialog]);
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('addSearchTerm keeps at most six', () => {

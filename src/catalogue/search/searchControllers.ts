@@ -1,7 +1,6 @@
 import { fieldInteger, fieldList, fieldMap, fieldText } from '../../app/api/replyFields';
 import type { ApiParams, ApiReply } from '../../app/api/types';
 import { Controller } from '../../app/shell/controller';
-import type { RouteEntry } from '../../app/shell/navigator';
 import { backToTopShown } from '../../app/ui/BackToTopButton';
 import type { ConfirmDialogOptions } from '../../app/ui/dialogs';
 import { PagingController, servicePage, type Page } from '../../app/ui/paging';
@@ -18,7 +17,6 @@ export interface SearchServices {
   apiGet: (path: string, params?: ApiParams) => Promise<ApiReply>;
   preferences: () => Preferences;
   showConfirmDialog: (content: string, opts: ConfirmDialogOptions) => Promise<unknown>;
-  closeDialog: (entry: RouteEntry) => void;
   openVideoDetail: (vodId: number) => Promise<unknown>;
 }
 
@@ -66,9 +64,7 @@ export class SearchHistoryController extends Controller implements SearchPanel {
   terms: string[] = [];
   hidden = false;
 
-  constructor(
-    private readonly services: Pick<SearchServices, 'preferences' | 'showConfirmDialog' | 'closeDialog'>,
-  ) {
+  constructor(private readonly services: Pick<SearchServices, 'preferences' | 'showConfirmDialog'>) {
     super();
   }
 
@@ -105,17 +101,17 @@ export class SearchHistoryController extends Controller implements SearchPanel {
     void this.services.showConfirmDialog('确定清空搜索记录吗', {
       cancelText: '取消',
       confirmText: '确定',
-      onConfirm: (dialog) => void this.clearSearchHistory(dialog),
+      onConfirm: (close) => void this.clearSearchHistory(close),
     });
   }
 
-  async clearSearchHistory(dialog?: RouteEntry): Promise<void> {
+  async clearSearchHistory(close?: () => void): Promise<void> {
     this.terms = [];
     try {
       await this.services.preferences().remove(SEARCH_HISTORY_KEY);
     } finally {
       this.update();
-      if (dialog) this.services.closeDialog(dialog);
+      close?.();
     }
   }
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { apiGet } from '../../app/api/apiService';
 import { registry } from '../../app/shell/registry';
-import { closeDialog, showConfirmDialog } from '../../app/ui/dialogs';
+import { showConfirmDialog } from '../../app/ui/dialogs';
 import { preferences } from '../../platform/preferences';
 import { openVideoDetail } from '../../playback/detail/videoDetailArgs';
 import {
@@ -18,7 +18,6 @@ export const liveSearchServices: SearchServices = {
   apiGet,
   preferences,
   showConfirmDialog,
-  closeDialog,
   openVideoDetail: (vodId) => openVideoDetail(vodId),
 };
 

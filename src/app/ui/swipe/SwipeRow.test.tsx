@@ -38,13 +38,15 @@ function renderList() {
 }
 
 describe('swipe rows of one list', () => {
-  it('keeps at most one row open, and a scroll of the list closes it', () => {
+  it('keeps at most one row open, and a scroll of the list closes it', async () => {
     const { group, openRows } = renderList();
     act(() => group.open(1));
     expect(openRows()).toEqual([1]);
     act(() => group.open(3));
     expect(openRows()).toEqual([3]);
     fireEvent.scroll(screen.getByTestId('paged-list'));
+    // The list handles its scrolling once a frame.
+    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
     expect(openRows()).toEqual([]);
   });
 
