@@ -11,6 +11,7 @@ import { catalogueListRoutes } from './catalogueLists.ts';
 import { variantRoutes } from '../variants.ts';
 import { dlnaRoutes } from './dlna.ts';
 import './community.ts';
+import './comments.ts';
 import { adPageRoutes } from './adPages.ts';
 import { avatarRoutes } from './avatars.ts';
 import './favourites.ts';

@@ -1,4 +1,5 @@
 import { useController } from '../../app/shell/hooks';
+import { CommentTab as CommentListTab } from '../../community/comments/CommentTab';
 import { w } from '../../app/shell/screenAdapter';
 import { DetailActionBar } from './DetailActionBar';
 import { DetailActionBarController } from './detailActionBarController';
@@ -52,9 +53,8 @@ export function VideoTab() {
   );
 }
 
-/** The "评论" tab: the video's comments. */
+/** The "评论" tab: the video's comments; a signed-out tap on the input opens sign-in from the player. */
 export function CommentTab() {
-  return (
-    <div data-testid="comment-tab" data-slot="comment-list" style={{ height: '100%', overflowY: 'auto' }} />
-  );
+  const { detail, comments } = useDetailRoute();
+  return <CommentListTab comments={comments} onLoginTap={() => void detail.openLoginFromPlayer()} />;
 }

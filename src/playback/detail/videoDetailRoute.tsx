@@ -1,4 +1,9 @@
 import type { ReactNode } from 'react';
+import { fieldText } from '../../app/api/replyFields';
+import { userStore } from '../../app/session/userStore';
+import { hideKeyboard } from '../../app/ui/hideKeyboard';
+import { showLoading } from '../../app/ui/loading';
+import { showToast } from '../../app/ui/toast';
 import { findController, registry } from '../../app/shell/registry';
 import { openBatchDownloadSheet } from '../../downloads/detail/BatchDownloadSheet';
 import { liveBatchDownloadServices } from '../../downloads/detail/batchDownloadServices';
@@ -7,12 +12,14 @@ import { SectionListController } from '../../downloads/lists/downloadListControl
 import { PauseAdvertHolder } from '../../advertising/slots/pauseAdvertHolder';
 import { PrerollAdvertController } from '../../advertising/slots/prerollAdvertController';
 import { CommentListController } from '../../community/comments/commentListController';
+import { showReplySheet } from '../../community/comments/ReplySheet';
 import { VideoShareController } from '../../community/share/videoShareController';
 import { PlayerGestureState } from '../player/controls/playerGestureState';
 import type { CastLink } from '../player/playbackHost';
 import { PlayerController } from '../player/playerController';
 import { PlayerStatusInfoController } from '../player/playerStatusInfoController';
 import { DetailRouteContext, type DetailDownloads, type DetailRoute } from './detailRouteContext';
+import { detailTabAreaHeight } from './detailTabArea';
 import { liveDetailServices, type DetailServices } from './detailServices';
 import { DetailStateModel } from './detailStateModel';
 import { VideoDetailController } from './videoDetailController';
@@ -35,7 +42,31 @@ export function registerVideoDetailControllers(
   const pauseAdvert = registry.put(new PauseAdvertHolder());
   const statusInfo = registry.put(new PlayerStatusInfoController());
   const share = registry.put(new VideoShareController());
-  const comments = registry.put(new CommentListController());
+  const comments: CommentListController = registry.put(
+    new CommentListController({
+      state: detail.state,
+      apiGet: services.apiGet,
+      apiPost: services.apiPost,
+      showLoading,
+      showToast,
+      hideKeyboard,
+      userName: () => fieldText(userStore().userInfo.user_name),
+      openReplySheet: (sheet) =>
+        void showReplySheet(
+          sheet,
+          detailTabAreaHeight(),
+          {
+            apiGet: services.apiGet,
+            apiPost: services.apiPost,
+            showLoading,
+            showToast,
+            hideKeyboard,
+            comments,
+          },
+          () => void detail.openLoginFromPlayer(),
+        ),
+    }),
+  );
   // The gestures' state outlives the remount of the player area when the screen turns.
   const gestures = registry.put(new PlayerGestureState({ player, speed: detail.state }));
 

@@ -11,6 +11,11 @@ export interface Page<T> {
   limit?: number | null;
   /** The page is known to be the last (a list read whole from the database). */
   last?: boolean;
+  /**
+   * Runs once the page was appended (never for a dropped page): lists that take more than items
+   * from a reply, such as a count, apply it here. A throw puts the list's failure text under it.
+   */
+  onApplied?: () => void;
 }
 
 /** A failure with its own text for the list, in place of the list's usual failure text. */
@@ -112,6 +117,12 @@ export class PagingController<T> {
     // An empty page ends the list too: without a limit every scroll would ask again for ever.
     if (page.last || items.length < limit || items.length === 0) this.appendLastPage(items);
     else this.appendPage(items, key + 1);
+    if (!page.onApplied) return;
+    try {
+      page.onApplied();
+    } catch (e) {
+      this.fail(generation, e);
+    }
   }
 
   private fail(generation: number, e: unknown): void {
