@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openDetail, shot, touchGesture, waitForPlayerState, withApp } from './helpers';
+import { openDetail, pullDown, shot, touchGesture, waitForPlayerState, withApp } from './helpers';
 
 const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 const items = (page: Page) => page.getByTestId('comment-item');
@@ -141,6 +141,10 @@ test.describe('comment tab', () => {
     await expect(page.getByTestId('detail-tab-1')).toHaveText('评论');
     await page.waitForTimeout(300);
     await shot(page, 'comment-tab-empty');
+
+    fake.variant('/comment_list', 'error');
+    await pullDown(page, 180, 300, 200);
+    await expect(page.getByText('抱歉，网络出现错误~')).toBeVisible();
   });
 
   test('signed out: the box is disabled and a tap opens sign-in with the video paused', async ({ page }) => {
