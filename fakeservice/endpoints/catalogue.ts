@@ -121,9 +121,9 @@ const TITLES: Record<number, Array<[number, string]>> = {
   2: [
     [101, '山海情'],
     [102, '大江大河'],
-    [103, '觉醒年代'],
     [108, '隐秘的角落'],
     [109, '去有风的地方'],
+    [110, '边水往事'],
     ...(
       [
         '青云志异',
@@ -137,10 +137,10 @@ const TITLES: Record<number, Array<[number, string]>> = {
         '白鹿书院',
         '海上繁星',
         '归途如虹',
-        '守望者',
       ] as const
     ).map((t, i): [number, string] => [301 + i, t]),
     // Below the six the home tab shows, so that 去有风的地方 and 青云志异 are among them.
+    [103, '觉醒年代'],
     [104, '人世间'],
     // Listed, but the service has taken one down and fails on the other.
     [105, '长安客栈'],

@@ -81,6 +81,8 @@ export const APP_CONFIG_VARIANTS = [
   'reg_sms', // by phone number and SMS code ("4")
   'reg_other', // a type the app does not know ("9")
   'no_invite', // no invite-code field (app_invite_code_show "0")
+  'vip_advert_on', // VIP users get the download ad too
+  'download_advert_off', // no download ad for anybody
 ] as const;
 export type AppConfigVariant = (typeof APP_CONFIG_VARIANTS)[number];
 
@@ -168,6 +170,12 @@ export function appConfigData(
       break;
     case 'sdk_no_app_id':
       Object.assign(advert, { advert_sdk_open: '1', advert_sdk_app_id: '' });
+      break;
+    case 'vip_advert_on':
+      advert.config_vip_advert = '1';
+      break;
+    case 'download_advert_off':
+      advert.config_video_download = '0';
       break;
     case 'sdk_init_error':
       Object.assign(advert, { advert_sdk_open: '1', advert_sdk_app_id: 'demo-init-error;demo-init-error' });

@@ -53,7 +53,7 @@ describe('/video_detail', () => {
 
   it('points every episode at media the service has', async () => {
     const addresses: string[] = [];
-    for (const id of [101, 102, 103, 104, 107, 108, 109]) {
+    for (const id of [101, 102, 103, 104, 107, 108, 109, 110]) {
       for (const source of (await detail(id)).data.vod_info.vod_url_with_player) {
         if (source.url)
           addresses.push(...(await Promise.all(episodeUrls(source).map((a) => resolvePlayUrl(a, source)))));
@@ -68,6 +68,7 @@ describe('/video_detail', () => {
     [DETAIL_IDS.trialOneMinute, { play_permission: 0, trysee_permission: 1, trysee: '1' }],
     [DETAIL_IDS.signInNeeded, { play_permission: 0, trysee_permission: 0, play_need_permission: 2 }],
     [DETAIL_IDS.vipNeeded, { play_permission: 0, trysee_permission: 0, play_need_permission: 1024 }],
+    [DETAIL_IDS.noDownload, { play_permission: 1, download_permission: 0, download_need_permission: 7 }],
   ])('video %i has the permissions of its case', async (id, permission) => {
     expect((await detail(id)).data.permission_info).toMatchObject(permission);
   });

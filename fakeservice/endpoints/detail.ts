@@ -50,6 +50,8 @@ export const DETAIL_IDS = {
   oneEpisode: 107,
   hls: 108,
   downloads: 109,
+  /** Plays, but downloads are refused for a reason the client has no page for. */
+  noDownload: 110,
   /** A catalogue series with 30 episodes on one source and 5 on the other. */
   longSeries: 301,
 } as const;
@@ -226,6 +228,28 @@ const FIXTURES = new Map<number, Fixture>([
         ),
       ],
       permission: () => FULL,
+    },
+  ],
+  [
+    DETAIL_IDS.noDownload,
+    {
+      video: video(110, '边水往事', 2, {
+        vod_class: '悬疑',
+        vod_year: '2024',
+        vod_remarks: '全30集',
+        vod_content: '边境小镇上，一个少年卷入了一场跨境的生死局。',
+      }),
+      sources: (base) => [
+        source(
+          'lzmp4',
+          '澜舟高清',
+          episodes([
+            ['第1集', `${base}/media/ep1.mp4`],
+            ['第2集', `${base}/media/ep2.mp4`],
+          ]),
+        ),
+      ],
+      permission: () => ({ ...FULL, download_permission: 0, download_need_permission: 7 }),
     },
   ],
 ]);

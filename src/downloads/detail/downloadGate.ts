@@ -1,9 +1,118 @@
-/** What the download button needs of the action bar: the sheet it opens once the user may download. */
-export interface DownloadGateTarget {
+import { fieldInteger, fieldList, fieldText, isReplyMap } from '../../app/api/replyFields';
+import type { ConfirmDialogOptions } from '../../app/ui/dialogs';
+import { advertCallbacks, type AdvertCallbacks } from '../../advertising/plugin/advertPlugin';
+
+/** The ad position of the download ad, and its slot name in the ad events. */
+export const DOWNLOAD_ADVERT_POSITION = 5;
+export const DOWNLOAD_ADVERT_SLOT = 'video_download';
+
+export const DOWNLOAD_AD_TEXT = '为了我们持续不断的生存,需要您观看一段广告再进行下载视频';
+
+/** Everything the gate reads and calls, all at the moment of the tap. */
+export interface DownloadGateServices {
+  /** The detail reply's "permission_info" of the video shown. */
+  permissionInfo(): Record<string, unknown>;
+  isSignedIn(): boolean;
+  isVipUser(): boolean;
+  /** The app configuration's "config_vip_advert" and "config_video_download" ('' when none came). */
+  advertConfig(): { configVipAdvert: string; configVideoDownload: string };
+  /** The session token, the reward ad's user id ('' signed out). */
+  token(): string;
+  showConfirmDialog(content: string, opts: ConfirmDialogOptions): void;
+  closeDialog(): void;
+  showLoading(): void;
+  fetchAdverts(position: number): Promise<Record<string, unknown>>;
+  reportAdvertApply(slot: string): void;
+  reportAdvertShow(slot: string): void;
+  reportAdvertError(slot: string): void;
+  showRewardVideoAdvert(userId: string, cbs: AdvertCallbacks, adId: string): Promise<void>;
+  openLoginFromPlayer(): Promise<void>;
+  openVipFromPlayer(): Promise<void>;
   openBatchDownloadSheet(): void;
 }
 
-/** "下载" of the detail action bar: for now straight to the batch-download sheet. */
-export async function onDownloadPressed(target: DownloadGateTarget): Promise<void> {
-  target.openBatchDownloadSheet();
+/** The permission dialog's texts by "download_need_permission"; an empty confirm text has no action. */
+export function permissionDialogTexts(need: number | null): { content: string; confirmText: string } {
+  if (need === 2) return { content: '登录账号即可下载', confirmText: '去登录' };
+  if (need === 1024) return { content: '开通会员即可下载', confirmText: '去开通' };
+  return { content: '暂无下载权限', confirmText: '' };
+}
+
+/** VIP users may skip the ad when "config_vip_advert" is "0"; "config_video_download" "0" skips it for all. */
+export function downloadAdDue(
+  vip: boolean,
+  config: { configVipAdvert: string; configVideoDownload: string },
+): boolean {
+  return (!vip || config.configVipAdvert !== '0') && config.configVideoDownload !== '0';
+}
+
+/** "下载" of the detail action bar: the permission first, then maybe the reward ad, then the sheet. */
+export async function onDownloadPressed(g: DownloadGateServices): Promise<void> {
+  const info = g.permissionInfo();
+  if (fieldInteger(info.download_permission) === 0) {
+    const { content, confirmText } = permissionDialogTexts(fieldInteger(info.download_need_permission));
+    const opts: ConfirmDialogOptions = { cancelText: '取消', confirmText };
+    if (confirmText)
+      opts.onConfirm = () => {
+        g.closeDialog();
+        void (g.isSignedIn() ? g.openVipFromPlayer() : g.openLoginFromPlayer());
+      };
+    g.showConfirmDialog(content, opts);
+    return;
+  }
+  if (!downloadAdDue(g.isVipUser(), g.advertConfig())) {
+    g.openBatchDownloadSheet();
+    return;
+  }
+  g.showConfirmDialog(DOWNLOAD_AD_TEXT, {
+    confirmText: '没问题',
+    cancelText: '不了，谢谢',
+    onConfirm: () => void watchDownloadAd(g),
+  });
+}
+
+/**
+ * "没问题": the reward ad of position 5, then the sheet. The sheet opens exactly once per run, whatever
+ * the ad reports (the SDK may send both a close and an error, or one twice); the reward verdict is
+ * not looked at.
+ */
+export async function watchDownloadAd(g: DownloadGateServices): Promise<void> {
+  g.closeDialog();
+  g.showLoading();
+  let opened = false;
+  const openSheet = () => {
+    if (opened) return;
+    opened = true;
+    g.openBatchDownloadSheet();
+  };
+  let reply: Record<string, unknown>;
+  try {
+    reply = await g.fetchAdverts(DOWNLOAD_ADVERT_POSITION);
+  } catch {
+    openSheet();
+    return;
+  }
+  const first = fieldList(isReplyMap(reply) ? reply.data : null)[0];
+  if (first === undefined) {
+    openSheet();
+    return;
+  }
+  g.reportAdvertApply(DOWNLOAD_ADVERT_SLOT);
+  const cbs = advertCallbacks({
+    onShow: () => g.reportAdvertShow(DOWNLOAD_ADVERT_SLOT),
+    onClose: openSheet,
+    onError: () => {
+      if (opened) return;
+      g.reportAdvertError(DOWNLOAD_ADVERT_SLOT);
+      openSheet();
+    },
+    onRewardVerify: () => {},
+  });
+  const adId = fieldText(isReplyMap(first) ? first.req_content : null);
+  try {
+    await g.showRewardVideoAdvert(g.token(), cbs, adId);
+  } catch {
+    // The SDK's side failed without an event: the user accepted the ad and still gets the sheet.
+    cbs.onError();
+  }
 }

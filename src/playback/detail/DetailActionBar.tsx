@@ -73,7 +73,7 @@ function run(p: Promise<unknown>): void {
 
 /** "催更新", "切换源", "收藏", "下载" and "分享" under the intro, 69w each. */
 export function DetailActionBar({ bar }: { bar: DetailActionBarController }) {
-  const { detail } = useDetailRoute();
+  const { detail, downloads } = useDetailRoute();
   bar.syncActionBarController(detail.state);
   return (
     <div
@@ -106,7 +106,7 @@ export function DetailActionBar({ bar }: { bar: DetailActionBarController }) {
         icon={<Icon name="v_detail_download" width={20} height={19.5} />}
         top={26}
         gap={9.5}
-        onTap={() => run(onDownloadPressed(bar))}
+        onTap={() => run(onDownloadPressed(downloads.gate))}
       />
       <ActionButton
         label="分享"

@@ -20,11 +20,8 @@ function Slot({ name }: { name: string }) {
  * column. Its controllers are registered on the first build of the route and then kept.
  */
 export function VideoTab() {
-  const { detail, services, downloads } = useDetailRoute();
-  const bar = useController(
-    DetailActionBarController,
-    () => new DetailActionBarController(() => downloads.openBatchDownloadSheet()),
-  );
+  const { detail, services } = useDetailRoute();
+  const bar = useController(DetailActionBarController, () => new DetailActionBarController());
   const strip = useController(InlineEpisodeStripController, () => new InlineEpisodeStripController());
   const related = useController(
     RelatedVideosController,

@@ -9,10 +9,7 @@ export class DetailActionBarController extends Controller {
   urged = false;
   videoId = 0;
 
-  constructor(
-    /** Opens the batch-download sheet (the download gate's last step). */
-    readonly openBatchDownloadSheet: () => void = () => {},
-  ) {
+  constructor() {
     super();
     makeObservable(this, {
       favourite: observable,

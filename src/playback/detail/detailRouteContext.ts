@@ -7,6 +7,7 @@ import type { PlayerGestureState } from '../player/controls/playerGestureState';
 import type { CastLink, PlaybackHost } from '../player/playbackHost';
 import type { PlayerController } from '../player/playerController';
 import type { PlayerStatusInfoController } from '../player/playerStatusInfoController';
+import type { DownloadGateServices } from '../../downloads/detail/downloadGate';
 import type { DetailServices } from './detailServices';
 import type { VideoDetailController } from './videoDetailController';
 
@@ -36,6 +37,8 @@ export interface DetailRoute {
 export interface DetailDownloads {
   /** The batch-download sheet over the tab area (behind the download button's gate). */
   openBatchDownloadSheet(): void;
+  /** The download button's gate: permission, then maybe the reward ad, then the sheet. */
+  gate: DownloadGateServices;
 }
 
 export const DetailRouteContext = createContext<DetailRoute | null>(null);

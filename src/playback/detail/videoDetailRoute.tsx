@@ -7,6 +7,7 @@ import { showToast } from '../../app/ui/toast';
 import { findController, registry } from '../../app/shell/registry';
 import { openBatchDownloadSheet } from '../../downloads/detail/BatchDownloadSheet';
 import { liveBatchDownloadServices } from '../../downloads/detail/batchDownloadServices';
+import { liveDownloadGate } from '../../downloads/detail/downloadGateServices';
 import type { BatchDownloadServices } from '../../downloads/detail/batchDownloadController';
 import { SectionListController } from '../../downloads/lists/downloadListControllers';
 import { PauseAdvertHolder } from '../../advertising/slots/pauseAdvertHolder';
@@ -77,12 +78,14 @@ export function registerVideoDetailControllers(
   player.bind({ host: detail.host, preroll, statusInfo, cast });
   detail.bind({ player, preroll });
   // The sheet reads the app-wide section list (registered by the index route) when it opens.
+  const openSheet = () => {
+    const sections = findController(SectionListController);
+    if (!sections) throw new Error('the download lists are not registered');
+    openBatchDownloadSheet({ detail, player, sections, services: downloadServices });
+  };
   const downloads: DetailDownloads = {
-    openBatchDownloadSheet() {
-      const sections = findController(SectionListController);
-      if (!sections) throw new Error('the download lists are not registered');
-      openBatchDownloadSheet({ detail, player, sections, services: downloadServices });
-    },
+    openBatchDownloadSheet: openSheet,
+    gate: liveDownloadGate({ detail, openBatchDownloadSheet: openSheet }),
   };
   return {
     player,
