@@ -156,6 +156,7 @@ describe('watchDownloadAd', () => {
       for (const e of events) (e === 'close' ? c.onClose : c.onError)();
     };
 
+  const SHOWN = ['fetch 5', 'apply video_download', 'reward token demo-ok-5', 'show video_download'];
   it.each<[string, Setup, string[]]>([
     ['a transport failure', { adverts: new Error('offline') }, ['fetch 5', 'sheet']],
     ['a refused request', { adverts: { code: 0, msg: 'no' } }, ['fetch 5', 'sheet']],
@@ -166,45 +167,11 @@ describe('watchDownloadAd', () => {
       { sdk: (c) => c.onError() },
       ['fetch 5', 'apply video_download', 'reward token demo-ok-5', 'error video_download', 'sheet'],
     ],
-    [
-      'close',
-      { sdk: SHOW_THEN('close') },
-      ['fetch 5', 'apply video_download', 'reward token demo-ok-5', 'show video_download', 'sheet'],
-    ],
-    [
-      'error',
-      { sdk: SHOW_THEN('error') },
-      [
-        'fetch 5',
-        'apply video_download',
-        'reward token demo-ok-5',
-        'show video_download',
-        'error video_download',
-        'sheet',
-      ],
-    ],
-    [
-      'close, then error',
-      { sdk: SHOW_THEN('close', 'error') },
-      ['fetch 5', 'apply video_download', 'reward token demo-ok-5', 'show video_download', 'sheet'],
-    ],
-    [
-      'error, then close',
-      { sdk: SHOW_THEN('error', 'close') },
-      [
-        'fetch 5',
-        'apply video_download',
-        'reward token demo-ok-5',
-        'show video_download',
-        'error video_download',
-        'sheet',
-      ],
-    ],
-    [
-      'close twice',
-      { sdk: SHOW_THEN('close', 'close') },
-      ['fetch 5', 'apply video_download', 'reward token demo-ok-5', 'show video_download', 'sheet'],
-    ],
+    ['close', { sdk: SHOW_THEN('close') }, [...SHOWN, 'sheet']],
+    ['error', { sdk: SHOW_THEN('error') }, [...SHOWN, 'error video_download', 'sheet']],
+    ['close, then error', { sdk: SHOW_THEN('close', 'error') }, [...SHOWN, 'sheet']],
+    ['error, then close', { sdk: SHOW_THEN('error', 'close') }, [...SHOWN, 'error video_download', 'sheet']],
+    ['close twice', { sdk: SHOW_THEN('close', 'close') }, [...SHOWN, 'sheet']],
   ])('%s: one sheet', async (_name, setup, expected) => {
     const { g, log } = gate(setup);
     await watchDownloadAd(g);
