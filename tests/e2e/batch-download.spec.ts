@@ -30,6 +30,9 @@ const icons = (page: Page) =>
   );
 
 test.describe('batch-download sheet', () => {
+  // "下载" goes straight to the sheet here; the download gate's own flows cover the ad offer.
+  test.beforeEach(({ fake }) => fake.variant('/app_config', 'download_advert_off'));
+
   test('opens over the tab area with the 12 episodes; the order reverses and the playing mark follows', async ({
     page,
   }) => {

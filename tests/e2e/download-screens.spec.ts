@@ -34,6 +34,9 @@ async function allDone(page: Page, count: number, timeout = 40000): Promise<void
 }
 
 test.describe('download screens', () => {
+  // "下载" goes straight to the sheet here; the download gate's own flows cover the ad offer.
+  test.beforeEach(({ fake }) => fake.variant('/app_config', 'download_advert_off'));
+
   test('the empty screens', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: '下载' }).click();
