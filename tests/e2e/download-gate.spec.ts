@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, openDetail, pushDetail, shot, withApp } from './helpers';
+import { openDetail, shot, withApp } from './helpers';
+import { fakeAccounts } from '../../fakeservice/endpoints/account.ts';
 
 const AD_TEXT = '为了我们持续不断的生存,需要您观看一段广告再进行下载视频';
 const dialog = (page: Page) => page.getByTestId('confirm-dialog');
@@ -28,6 +29,8 @@ async function expectOneSheet(page: Page): Promise<void> {
   expect((await stack(page)).filter((n) => n === 'BatchDownloadSheet')).toHaveLength(1);
 }
 
+test.afterEach(() => fakeAccounts.reset());
+
 test.describe('download gate', () => {
   test('signed out on 觉醒年代: "登录账号即可下载", and "去登录" opens the sign-in page', async ({
     page,
@@ -39,6 +42,7 @@ test.describe('download gate', () => {
     await dialog(page).getByRole('button', { name: '去登录' }).click();
     await expect.poll(() => withApp(page, (app) => app.navigator.currentName)).toBe('/login');
     await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('[data-route="/login"]').getByTestId('login-page')).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
   });
 
@@ -123,19 +127,19 @@ test.describe('download gate', () => {
   });
 
   test.describe('signed in as vip_member', () => {
-    /** Signs in on the index screen, then opens 去有风的地方 and taps "下载". */
+    /** Signed out on 觉醒年代: "下载", "去登录", the sign-in page as vip_member, then "下载" again. */
     async function tapDownloadAsVip(page: Page): Promise<void> {
-      await openApp(page);
-      await withApp(page, (app) =>
-        app.session.signIn({
-          token: 'fake-token-vip',
-          user_id: 10001,
-          user_name: 'vip_member',
-          user_type: 2,
-        }),
-      );
-      await pushDetail(page, 109, '[data-testid="detail-action-bar"]');
-      await expect(page.getByTestId('video-intro-title')).not.toBeEmpty();
+      await tapDownload(page, 103);
+      await dialog(page).getByRole('button', { name: '去登录' }).click();
+      const login = page.locator('[data-route="/login"]');
+      await login.getByPlaceholder('请输入用户名').fill('vip_member');
+      await login.getByPlaceholder('请输入密码').fill('123456');
+      await login.getByRole('button', { name: '登录' }).click();
+      await expect.poll(() => withApp(page, (app) => app.navigator.currentName)).toBe('/videoDetail');
+      // Back from a sign-in, the detail reloads with the signed-in permissions.
+      await expect
+        .poll(() => withApp(page, (app) => app.player.detail().state.permissionInfo.download_permission))
+        .toBe(1);
       await downloadButton(page).click();
     }
 
