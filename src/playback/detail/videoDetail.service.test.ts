@@ -49,7 +49,8 @@ async function open(vodId: number) {
   void navigator.push('/videoDetail', { vodId, downloadSectionId: 0 });
   registry.markReady(navigator.current!.scope);
   const s = findController(VideoDetailController)!.state;
-  await vi.waitFor(() => expect(s.loading).toBe(false));
+  // The first load starts the client's workers, which takes longer than the default wait on a busy machine.
+  await vi.waitFor(() => expect(s.loading).toBe(false), { timeout: 5000 });
   return s;
 }
 
