@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AdvertCallbacks } from '../../advertising/plugin/advertPlugin';
+import type { RouteEntry } from '../../app/shell/navigator';
 import type { ConfirmDialogOptions } from '../../app/ui/dialogs';
 import {
   DOWNLOAD_AD_TEXT,
@@ -19,6 +20,9 @@ interface Setup {
   /** What the SDK does once asked for the reward video. */
   sdk?: (cbs: AdvertCallbacks) => void;
 }
+
+/** The dialog the gate's actions close. */
+const DIALOG = { name: 'confirm-dialog' } as unknown as RouteEntry;
 
 const SDK_REPLY = { code: 1, data: [{ req_type: 6, req_content: 'demo-ok-5' }] };
 
@@ -40,7 +44,7 @@ function gate(s: Setup = {}) {
       dialogs.push({ content, opts });
       log.push('dialog');
     },
-    closeDialog: () => log.push('closeDialog'),
+    closeDialog: (d) => log.push(d === DIALOG ? 'closeDialog' : 'closeDialog of another'),
     showLoading: () => log.push('loading'),
     fetchAdverts: async (position) => {
       log.push(`fetch ${position}`);
@@ -88,7 +92,7 @@ describe('onDownloadPressed without download permission', () => {
       // No action: the shared dialog's "确定" only closes it.
       expect(opts.onConfirm).toBeUndefined();
     } else {
-      opts.onConfirm!();
+      opts.onConfirm!(DIALOG);
       expect(log).toEqual(['dialog', 'closeDialog', target]);
     }
     expect(log).not.toContain('sheet');
@@ -141,7 +145,7 @@ describe('onDownloadPressed with download permission', () => {
     const { g, log, dialogs } = gate({ sdk: (c) => c.onClose() });
     await onDownloadPressed(g);
     expect(log).toEqual(['dialog']);
-    dialogs[0].opts.onConfirm!();
+    dialogs[0].opts.onConfirm!(DIALOG);
     await expect.poll(() => log).toContain('sheet');
     expect(log.slice(0, 3)).toEqual(['dialog', 'closeDialog', 'loading']);
   });
@@ -174,13 +178,13 @@ describe('watchDownloadAd', () => {
     ['close twice', { sdk: SHOW_THEN('close', 'close') }, [...SHOWN, 'sheet']],
   ])('%s: one sheet', async (_name, setup, expected) => {
     const { g, log } = gate(setup);
-    await watchDownloadAd(g);
+    await watchDownloadAd(g, DIALOG);
     expect(log).toEqual(['closeDialog', 'loading', ...expected]);
   });
 
   it('opens the sheet from a close that comes later, once, and ignores events after it', async () => {
     const { g, log, callbacks } = gate();
-    await watchDownloadAd(g);
+    await watchDownloadAd(g, DIALOG);
     expect(log).not.toContain('sheet');
     callbacks().onClose();
     callbacks().onError();
@@ -202,7 +206,7 @@ describe('watchDownloadAd', () => {
         throw new Error('channel gone');
       },
     });
-    await watchDownloadAd(g);
+    await watchDownloadAd(g, DIALOG);
     expect(log).toContain('reward token first');
     expect(log.slice(-2)).toEqual(['error video_download', 'sheet']);
   });

@@ -1,4 +1,5 @@
 import { fieldInteger, fieldList, fieldText, isReplyMap } from '../../app/api/replyFields';
+import type { RouteEntry } from '../../app/shell/navigator';
 import type { ConfirmDialogOptions } from '../../app/ui/dialogs';
 import { advertCallbacks, type AdvertCallbacks } from '../../advertising/plugin/advertPlugin';
 
@@ -19,7 +20,8 @@ export interface DownloadGateServices {
   /** The session token, the reward ad's user id ('' signed out). */
   token(): string;
   showConfirmDialog(content: string, opts: ConfirmDialogOptions): void;
-  closeDialog(): void;
+  /** Closes that dialog if it is still open. */
+  closeDialog(dialog: RouteEntry): void;
   showLoading(): void;
   fetchAdverts(position: number): Promise<Record<string, unknown>>;
   reportAdvertApply(slot: string): void;
@@ -53,8 +55,8 @@ export async function onDownloadPressed(g: DownloadGateServices): Promise<void> 
     const { content, confirmText } = permissionDialogTexts(fieldInteger(info.download_need_permission));
     const opts: ConfirmDialogOptions = { cancelText: '取消', confirmText };
     if (confirmText)
-      opts.onConfirm = () => {
-        g.closeDialog();
+      opts.onConfirm = (dialog) => {
+        g.closeDialog(dialog);
         void (g.isSignedIn() ? g.openVipFromPlayer() : g.openLoginFromPlayer());
       };
     g.showConfirmDialog(content, opts);
@@ -67,7 +69,7 @@ export async function onDownloadPressed(g: DownloadGateServices): Promise<void> 
   g.showConfirmDialog(DOWNLOAD_AD_TEXT, {
     confirmText: '没问题',
     cancelText: '不了，谢谢',
-    onConfirm: () => void watchDownloadAd(g),
+    onConfirm: (dialog) => void watchDownloadAd(g, dialog),
   });
 }
 
@@ -76,8 +78,8 @@ export async function onDownloadPressed(g: DownloadGateServices): Promise<void> 
  * the ad reports (the SDK may send both a close and an error, or one twice); the reward verdict is
  * not looked at.
  */
-export async function watchDownloadAd(g: DownloadGateServices): Promise<void> {
-  g.closeDialog();
+export async function watchDownloadAd(g: DownloadGateServices, dialog: RouteEntry): Promise<void> {
+  g.closeDialog(dialog);
   g.showLoading();
   let opened = false;
   const openSheet = () => {

@@ -1,7 +1,6 @@
 import { AdvertConfig } from '../../app/config/advertConfig';
 import { currentToken, isSignedIn, isVipUser } from '../../app/session/userStore';
-import { navigator } from '../../app/shell/navigator';
-import { showConfirmDialog } from '../../app/ui/dialogs';
+import { closeDialog, showConfirmDialog } from '../../app/ui/dialogs';
 import { showLoading } from '../../app/ui/loading';
 import {
   reportAdvertApply,
@@ -34,7 +33,7 @@ export function liveDownloadGate({
     advertConfig: () => AdvertConfig,
     token: currentToken,
     showConfirmDialog: (content, opts) => void showConfirmDialog(content, opts),
-    closeDialog: () => navigator.back(),
+    closeDialog,
     showLoading,
     fetchAdverts,
     reportAdvertApply,
