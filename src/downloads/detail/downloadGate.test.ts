@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { AdvertCallbacks } from '../../advertising/plugin/advertPlugin';
-import type { RouteEntry } from '../../app/shell/navigator';
 import type { ConfirmDialogOptions } from '../../app/ui/dialogs';
 import {
   DOWNLOAD_AD_TEXT,
@@ -21,14 +20,13 @@ interface Setup {
   sdk?: (cbs: AdvertCallbacks) => void;
 }
 
-/** The dialog the gate's actions close. */
-const DIALOG = { name: 'confirm-dialog' } as unknown as RouteEntry;
-
 const SDK_REPLY = { code: 1, data: [{ req_type: 6, req_content: 'demo-ok-5' }] };
 
 /** A gate over recorded calls; `dialogs` keeps what each dialog was shown with. */
 function gate(s: Setup = {}) {
   const log: string[] = [];
+  // How the shared dialog hands its action the closing of that dialog.
+  const close = () => void log.push('closeDialog');
   const dialogs: Array<{ content: string; opts: ConfirmDialogOptions }> = [];
   let cbs: AdvertCallbacks | null = null;
   const g: DownloadGateServices = {
@@ -44,7 +42,6 @@ function gate(s: Setup = {}) {
       dialogs.push({ content, opts });
       log.push('dialog');
     },
-    closeDialog: (d) => log.push(d === DIALOG ? 'closeDialog' : 'closeDialog of another'),
     showLoading: () => log.push('loading'),
     fetchAdverts: async (position) => {
       log.push(`fetch ${position}`);
@@ -65,7 +62,7 @@ function gate(s: Setup = {}) {
     openVipFromPlayer: async () => void log.push('/vip'),
     openBatchDownloadSheet: () => log.push('sheet'),
   };
-  return { g, log, dialogs, callbacks: () => cbs! };
+  return { g, log, dialogs, close, callbacks: () => cbs! };
 }
 
 describe('onDownloadPressed without download permission', () => {
@@ -78,7 +75,7 @@ describe('onDownloadPressed without download permission', () => {
     [7, true, '暂无下载权限', '', null],
     ['', false, '暂无下载权限', '', null],
   ])('need %s, signed in %s: "%s" / "%s" → %s', async (need, signedIn, content, confirm, target) => {
-    const { g, log, dialogs } = gate({
+    const { g, log, dialogs, close } = gate({
       permission: { download_permission: 0, download_need_permission: need },
       signedIn,
     });
@@ -92,7 +89,7 @@ describe('onDownloadPressed without download permission', () => {
       // No action: the shared dialog's "确定" only closes it.
       expect(opts.onConfirm).toBeUndefined();
     } else {
-      opts.onConfirm!(DIALOG);
+      opts.onConfirm!(close);
       expect(log).toEqual(['dialog', 'closeDialog', target]);
     }
     expect(log).not.toContain('sheet');
@@ -142,10 +139,10 @@ describe('onDownloadPressed with download permission', () => {
   );
 
   it('nothing opens until "没问题", which runs the ad', async () => {
-    const { g, log, dialogs } = gate({ sdk: (c) => c.onClose() });
+    const { g, log, dialogs, close } = gate({ sdk: (c) => c.onClose() });
     await onDownloadPressed(g);
     expect(log).toEqual(['dialog']);
-    dialogs[0].opts.onConfirm!(DIALOG);
+    dialogs[0].opts.onConfirm!(close);
     await expect.poll(() => log).toContain('sheet');
     expect(log.slice(0, 3)).toEqual(['dialog', 'closeDialog', 'loading']);
   });
@@ -177,14 +174,14 @@ describe('watchDownloadAd', () => {
     ['error, then close', { sdk: SHOW_THEN('error', 'close') }, [...SHOWN, 'error video_download', 'sheet']],
     ['close twice', { sdk: SHOW_THEN('close', 'close') }, [...SHOWN, 'sheet']],
   ])('%s: one sheet', async (_name, setup, expected) => {
-    const { g, log } = gate(setup);
-    await watchDownloadAd(g, DIALOG);
+    const { g, log, close } = gate(setup);
+    await watchDownloadAd(g, close);
     expect(log).toEqual(['closeDialog', 'loading', ...expected]);
   });
 
   it('opens the sheet from a close that comes later, once, and ignores events after it', async () => {
-    const { g, log, callbacks } = gate();
-    await watchDownloadAd(g, DIALOG);
+    const { g, log, callbacks, close } = gate();
+    await watchDownloadAd(g, close);
     expect(log).not.toContain('sheet');
     callbacks().onClose();
     callbacks().onError();
@@ -194,7 +191,7 @@ describe('watchDownloadAd', () => {
   });
 
   it('uses the first entry as the ad id, whatever its type, and a failing SDK call still opens the sheet', async () => {
-    const { g, log } = gate({
+    const { g, log, close } = gate({
       adverts: {
         code: 1,
         data: [
@@ -206,7 +203,7 @@ describe('watchDownloadAd', () => {
         throw new Error('channel gone');
       },
     });
-    await watchDownloadAd(g, DIALOG);
+    await watchDownloadAd(g, close);
     expect(log).toContain('reward token first');
     expect(log.slice(-2)).toEqual(['error video_download', 'sheet']);
   });

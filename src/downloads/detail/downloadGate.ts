@@ -1,5 +1,4 @@
 import { fieldInteger, fieldList, fieldText, isReplyMap } from '../../app/api/replyFields';
-import type { RouteEntry } from '../../app/shell/navigator';
 import type { ConfirmDialogOptions } from '../../app/ui/dialogs';
 import { advertCallbacks, type AdvertCallbacks } from '../../advertising/plugin/advertPlugin';
 
@@ -21,7 +20,6 @@ export interface DownloadGateServices {
   token(): string;
   showConfirmDialog(content: string, opts: ConfirmDialogOptions): void;
   /** Closes that dialog if it is still open. */
-  closeDialog(dialog: RouteEntry): void;
   showLoading(): void;
   fetchAdverts(position: number): Promise<Record<string, unknown>>;
   reportAdvertApply(slot: string): void;
@@ -55,8 +53,8 @@ export async function onDownloadPressed(g: DownloadGateServices): Promise<void> 
     const { content, confirmText } = permissionDialogTexts(fieldInteger(info.download_need_permission));
     const opts: ConfirmDialogOptions = { cancelText: '取消', confirmText };
     if (confirmText)
-      opts.onConfirm = (dialog) => {
-        g.closeDialog(dialog);
+      opts.onConfirm = (close) => {
+        close();
         void (g.isSignedIn() ? g.openVipFromPlayer() : g.openLoginFromPlayer());
       };
     g.showConfirmDialog(content, opts);
@@ -69,7 +67,7 @@ export async function onDownloadPressed(g: DownloadGateServices): Promise<void> 
   g.showConfirmDialog(DOWNLOAD_AD_TEXT, {
     confirmText: '没问题',
     cancelText: '不了，谢谢',
-    onConfirm: (dialog) => void watchDownloadAd(g, dialog),
+    onConfirm: (close) => void watchDownloadAd(g, close),
   });
 }
 
@@ -78,8 +76,8 @@ export async function onDownloadPressed(g: DownloadGateServices): Promise<void> 
  * the ad reports (the SDK may send both a close and an error, or one twice); the reward verdict is
  * not looked at.
  */
-export async function watchDownloadAd(g: DownloadGateServices, dialog: RouteEntry): Promise<void> {
-  g.closeDialog(dialog);
+export async function watchDownloadAd(g: DownloadGateServices, closeDialog: () => void): Promise<void> {
+  closeDialog();
   g.showLoading();
   let opened = false;
   const openSheet = () => {

@@ -1,6 +1,6 @@
 import { AdvertConfig } from '../../app/config/advertConfig';
 import { currentToken, isSignedIn, isVipUser } from '../../app/session/userStore';
-import { closeDialog, showConfirmDialog } from '../../app/ui/dialogs';
+import { showConfirmDialog } from '../../app/ui/dialogs';
 import { showLoading } from '../../app/ui/loading';
 import {
   reportAdvertApply,
@@ -33,7 +33,6 @@ export function liveDownloadGate({
     advertConfig: () => AdvertConfig,
     token: currentToken,
     showConfirmDialog: (content, opts) => void showConfirmDialog(content, opts),
-    closeDialog,
     showLoading,
     fetchAdverts,
     reportAdvertApply,
