@@ -222,3 +222,112 @@ describe('controller registry', () => {
     expect(registry.find(Probe)).not.toBe(first);
   });
 });
+
+describe('navigator: what is drawn, the routing record, closing entries', () => {
+  const names = (entries: Array<{ name: string }>) => entries.map((e) => e.name);
+
+  it('back from three deep keeps the middle page and stops drawing the closed one', () => {
+    const nav = makeNav();
+    nav.push('/a');
+    nav.push('/b');
+    nav.back();
+    expect(names(nav.stack)).toEqual(['/index', '/a']);
+    expect(names(nav.rendered)).toEqual(['/index', '/a']);
+    expect(registry.find(Probe)?.label).toBe('/a');
+    nav.replace('/b');
+    expect(names(nav.rendered)).toEqual(['/index', '/b']);
+  });
+
+  it('the routing callback gets current, previous and back on push, replace and back', () => {
+    const nav = makeNav();
+    const records: unknown[] = [];
+    nav.routingCallback = (r) => records.push(r);
+    nav.push('/a');
+    nav.replace('/b');
+    nav.back();
+    // Popups are not routes: they do not report.
+    nav.showPopup(() => null);
+    nav.back();
+    expect(records).toEqual([
+      { current: '/a', previous: '/index', isBack: false },
+      { current: '/b', previous: '/a', isBack: false },
+      { current: '/index', previous: '/b', isBack: true },
+    ]);
+  });
+
+  it('pushing an unknown route logs it and changes nothing', async () => {
+    const nav = makeNav();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const callback = vi.fn();
+    nav.routingCallback = callback;
+    await expect(nav.push('/nowhere')).resolves.toBeUndefined();
+    expect(names(nav.stack)).toEqual(['/index']);
+    expect(names(nav.rendered)).toEqual(['/index']);
+    expect(callback).not.toHaveBeenCalled();
+    expect(String(errors.mock.calls[0]?.[1])).toContain('/nowhere');
+    errors.mockRestore();
+  });
+
+  it('an interceptor removed by its removal no longer takes the back', () => {
+    const nav = makeNav();
+    nav.push('/b');
+    const remove = nav.addBackInterceptor(() => true);
+    nav.addBackInterceptor(() => false);
+    nav.handleSystemBack();
+    expect(nav.currentName).toBe('/b');
+    remove();
+    expect(nav.handleSystemBack()).toBe(true);
+    expect(nav.currentName).toBe('/index');
+    const exit = vi.fn();
+    nav.onExit = exit;
+    expect(nav.handleSystemBack()).toBe(false);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  describe('closeEntry', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('closes an entry below the top without touching the top, and only once', async () => {
+      const nav = makeNav();
+      const sheet = nav.showPopup(() => null, { name: 'sheet', exitMs: 300 });
+      const under = nav.current!;
+      const dialog = nav.showPopup(() => null, { name: 'dialog' });
+      const callback = vi.fn();
+      nav.routingCallback = callback;
+      nav.closeEntry(under, 'picked');
+      nav.closeEntry(under, 'again');
+      await expect(sheet).resolves.toBe('picked');
+      expect(names(nav.stack)).toEqual(['/index', 'dialog']);
+      expect(names(nav.rendered)).toEqual(['/index', 'dialog']);
+      expect(callback).not.toHaveBeenCalled();
+      nav.closeEntry(nav.current!);
+      await expect(dialog).resolves.toBeUndefined();
+      expect(names(nav.stack)).toEqual(['/index']);
+      expect(names(nav.rendered)).toEqual(['/index']);
+    });
+
+    it.each([
+      {
+        how: 'closeEntry',
+        close: (nav: Navigator<Record<string, unknown>>) => nav.closeEntry(nav.current!, 'v'),
+      },
+      { how: 'the system back', close: (nav: Navigator<Record<string, unknown>>) => nav.handleSystemBack() },
+    ])('a top popup closed by $how keeps drawing through its exit, then goes', async ({ close }) => {
+      const nav = makeNav();
+      const done = nav.showPopup(() => null, { name: 'sheet', exitMs: 300 });
+      const entry = nav.current!;
+      close(nav);
+      // A second close while it plays its exit (a tap on the fading barrier) changes nothing.
+      nav.closeEntry(entry);
+      await done;
+      expect(names(nav.stack)).toEqual(['/index']);
+      expect(names(nav.rendered)).toEqual(['/index', 'sheet']);
+      expect(entry.leaving).toBe(true);
+      vi.advanceTimersByTime(299);
+      expect(names(nav.rendered)).toEqual(['/index', 'sheet']);
+      vi.advanceTimersByTime(1);
+      expect(names(nav.rendered)).toEqual(['/index']);
+    });
+  });
+});
