@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun } from 'mobx';
 import {
   DEFAULT_PAGE_ERROR,
   PageFailure,
@@ -160,6 +161,74 @@ describe('PagingController', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(h.error).toBe('抱歉，加载出现错误~');
+  });
+
+  it('a request made before refresh that fails afterwards leaves the refreshed list alone', async () => {
+    const f = manual<number>();
+    const c = new PagingController({ fetchPage: f.fetchPage });
+    c.requestNextPage();
+    c.refresh();
+    c.requestNextPage();
+    await f.reject(new Error('timeout')); // the old page 1
+    expect(c.error).toBeNull();
+    expect(c.status).toBe('loadingFirstPage');
+    expect(c.loadingKey).toBe(1);
+    await f.answer({ items: [1], limit: 2 });
+    expect(c.items).toEqual([1]);
+    expect(c.status).toBe('completed');
+  });
+
+  it.each([
+    ['items not a list', { items: { 0: 'a' } }],
+    ['no items', {}],
+    ['no page at all', undefined],
+  ])('a page with %s is a failure with the text "抱歉，网络出现错误~"', async (_name, page) => {
+    const f = manual<number>();
+    const c = new PagingController({ fetchPage: f.fetchPage });
+    c.requestNextPage();
+    await f.answer(page as unknown as Page<number>);
+    expect(c.items).toBeNull();
+    expect(c.status).toBe('firstPageError');
+    expect(c.error).toBe('抱歉，网络出现错误~');
+    expect(c.loadingKey).toBeNull();
+  });
+
+  it('drops a reply for a key the list no longer expects', async () => {
+    const f = manual<number>();
+    const c = new PagingController({ fetchPage: f.fetchPage });
+    c.requestNextPage();
+    await f.answer({ items: [1, 2], limit: 2 });
+    c.requestNextPage(); // page 2
+    // Its controller moved the list on meanwhile.
+    c.appendPage([3, 4], 3);
+    await f.answer({ items: [5, 6], limit: 2 });
+    expect(c.items).toEqual([1, 2, 3, 4]);
+    expect(c.nextPageKey).toBe(3);
+    c.requestNextPage();
+    expect(f.keys).toEqual([1, 2, 3]);
+  });
+
+  it('a view following the list sees each page, the failure and the refresh', async () => {
+    const f = manual<number>();
+    const c = new PagingController({ fetchPage: f.fetchPage });
+    const seen: string[] = [];
+    const stop = autorun(() =>
+      seen.push(`${c.status} ${c.itemCount} ${c.loadingKey ?? '-'} ${c.error ?? ''}`),
+    );
+    c.requestNextPage();
+    await f.answer({ items: [1, 2], limit: 2 });
+    c.requestNextPage();
+    await f.reject(new Error('x'));
+    c.refresh();
+    stop();
+    expect(seen).toEqual([
+      'loadingFirstPage 0 - ',
+      'loadingFirstPage 0 1 ',
+      'ongoing 2 - ',
+      'ongoing 2 2 ',
+      'subsequentPageError 2 - 抱歉，网络出现错误~',
+      'loadingFirstPage 0 - ',
+    ]);
   });
 
   it('a disposed controller drops its reply and asks for nothing', async () => {
