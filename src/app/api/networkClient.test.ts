@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addClientHeaders, createNetworkClient, HttpStatusError, NetworkTimeoutError } from './networkClient';
 import { redactUrl } from './redact';
 
@@ -75,6 +75,59 @@ describe('createNetworkClient', () => {
     );
   });
 
+  it('decodes a character whose bytes are split across two chunks', async () => {
+    const bytes = new TextEncoder().encode('{"t":"澜舟影视"}');
+    // Cut inside the three bytes of "舟" and of "视".
+    const cuts = [7, 9, 14, bytes.length];
+    const chunks = cuts.map((end, i) => bytes.slice(i === 0 ? 0 : cuts[i - 1], end));
+    const fetchImpl: typeof fetch = async () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          pull(ctrl) {
+            const next = chunks.shift();
+            if (next) ctrl.enqueue(next);
+            else ctrl.close();
+          },
+        }),
+      );
+    expect(await createNetworkClient({ fetch: fetchImpl }).request(get)).toEqual({
+      status: 200,
+      body: '{"t":"澜舟影视"}',
+    });
+  });
+
+  it('writes the query into the address and leaves out parameters that are undefined', async () => {
+    const seen: string[] = [];
+    const fetchImpl: typeof fetch = async (url) => {
+      seen.push(String(url));
+      return new Response('{}');
+    };
+    await createNetworkClient({ fetch: fetchImpl }).request({
+      ...get,
+      url: 'http://127.0.0.1/x?a=1',
+      query: { pg: 2, type_id: undefined, name: '澜 舟', empty: '', flag: false },
+    });
+    const url = new URL(seen[0]);
+    expect([...url.searchParams]).toEqual([
+      ['a', '1'],
+      ['pg', '2'],
+      ['name', '澜 舟'],
+      ['empty', ''],
+      ['flag', 'false'],
+    ]);
+    expect(seen[0]).not.toContain('undefined');
+  });
+
+  it.each([
+    ['200 with a body', () => new Response('{"code":1}', { status: 200 }), '{"code":1}'],
+    ['204 without a body', () => new Response(null, { status: 204 }), ''],
+    ['200 without a body', () => new Response(null, { status: 200 }), ''],
+    ['299', () => new Response('x', { status: 299 }), 'x'],
+  ])('accepts %s', async (_name, reply, body) => {
+    const client = createNetworkClient({ fetch: async () => reply() });
+    await expect(client.request(get)).resolves.toMatchObject({ body });
+  });
+
   it.each([300, 302, 404, 500])('rejects status %i', async (status) => {
     const client = createNetworkClient({ fetch: trickle([[0, '{}']], 0, status) });
     await expect(client.request(get)).rejects.toThrow(HttpStatusError);
@@ -94,6 +147,26 @@ describe('addClientHeaders', () => {
       copyright: 'vantor',
       platform: 'web',
       platform_version: expect.any(String),
+    });
+  });
+});
+
+describe('identification headers on a build without platform settings', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('name the running platform and its version', async () => {
+    vi.stubEnv('VITE_PLATFORM', '');
+    vi.stubEnv('VITE_PLATFORM_VERSION', '');
+    vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile' });
+    vi.resetModules();
+    const fresh = await import('./networkClient');
+    expect(fresh.addClientHeaders({ ...get, headers: {} }).headers).toMatchObject({
+      platform: 'android',
+      platform_version: '14',
     });
   });
 });
