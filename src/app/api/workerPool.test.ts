@@ -265,3 +265,117 @@ describe('replies that cannot be posted', () => {
     },
   );
 });
+
+describe("leases, ports and the pool's own workers", () => {
+  type Listener = (e: Event) => void;
+  interface Fake {
+    index: number;
+    starts: Array<{ entry: string; port: MessagePort; closed: Promise<void> }>;
+    listeners: Listener[];
+    terminated: boolean;
+  }
+
+  // Node tells the other side of a channel when one side is closed.
+  const closed = (port: MessagePort) => new Promise<void>((ok) => port.addEventListener('close', () => ok()));
+
+  /** Workers that record what they are handed and answer nothing. */
+  function fakes(tag = '') {
+    const made: Array<Fake & { tag: string }> = [];
+    const factory = (index: number) => {
+      const w = { index, tag, starts: [], listeners: [], terminated: false } as Fake & { tag: string };
+      made.push(w);
+      return {
+        postMessage: (m: { entry: string; port: MessagePort }) =>
+          void w.starts.push({ ...m, closed: closed(m.port) }),
+        terminate: () => void (w.terminated = true),
+        addEventListener: (_t: 'error', l: Listener) => void w.listeners.push(l),
+      };
+    };
+    return { made, factory };
+  }
+
+  const settledSoon = <T>(p: Promise<T>) =>
+    Promise.race([
+      p.then(
+        () => 'resolved',
+        () => 'rejected',
+      ),
+      new Promise((ok) => setTimeout(() => ok('pending'), 20)),
+    ]);
+
+  it('a released lease no longer fails when its worker breaks, and a second release changes nothing', async () => {
+    const { WorkerPool } = await import('./workerPool');
+    const { made, factory } = fakes();
+    const pool = new WorkerPool(1, factory);
+    const done = pool.start('api', new MessageChannel().port2);
+    const open = pool.start('api', new MessageChannel().port2);
+    expect(pool.load()).toEqual([2]);
+    done.release();
+    done.release();
+    expect(pool.load()).toEqual([1]);
+    made[0].listeners.forEach((l) => l(new Event('error')));
+    expect(await settledSoon(done.broken)).toBe('pending');
+    expect(await settledSoon(open.broken)).toBe('rejected');
+    // The fresh worker starts empty; the broken one's late release does not take from it.
+    open.release();
+    expect(pool.load()).toEqual([0]);
+    pool.terminate();
+  });
+
+  it('setFactory and terminate stop the running workers; the next start makes new ones', async () => {
+    const { WorkerPool } = await import('./workerPool');
+    const first = fakes('first');
+    const second = fakes('second');
+    const pool = new WorkerPool(2, first.factory);
+    pool.start('api', new MessageChannel().port2).release();
+    expect(first.made.map((w) => w.terminated)).toEqual([false, false]);
+    pool.setFactory(second.factory);
+    expect(first.made.map((w) => w.terminated)).toEqual([true, true]);
+    expect(pool.started).toBe(false);
+    pool.start('api', new MessageChannel().port2);
+    expect(second.made).toHaveLength(2);
+    expect(second.made[0].starts).toHaveLength(1);
+    expect(first.made[0].starts).toHaveLength(1);
+    pool.terminate();
+    expect(second.made.map((w) => w.terminated)).toEqual([true, true]);
+    expect(pool.started).toBe(false);
+  });
+
+  it('closes the ports of a message, of a sliced and a whole reply, and of a start never taken', async () => {
+    const { firstMessage, replyMessage, exchange, WorkerPool, DEFAULT_TIMINGS } =
+      await import('./workerPool');
+    const a = new MessageChannel();
+    const got = firstMessage(a.port1);
+    const aClosed = closed(a.port2);
+    a.port2.postMessage('w');
+    expect(await got).toBe('w');
+    await aClosed;
+
+    for (const messages of [
+      [{ code: 1 }],
+      [
+        ['part', ['data'], [1, 2]],
+        ['end', { code: 1 }],
+      ],
+    ]) {
+      const r = new MessageChannel();
+      const reply = replyMessage(r.port1);
+      const rClosed = closed(r.port2);
+      for (const m of messages) r.port2.postMessage(m);
+      expect((await reply).code).toBe(1);
+      await rClosed;
+    }
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { made, factory } = fakes();
+    const pool = new WorkerPool(1, factory, { ...DEFAULT_TIMINGS, handshakeMs: 20 });
+    const reply = await exchange(pool, 'api', () => ['http://x/', new MessageChannel().port2, 'get', {}, {}]);
+    expect(reply).toEqual({ code: -1, msg: '网络异常' });
+    const handed = made.flatMap((w) => w.starts);
+    expect(handed).toHaveLength(3);
+    // The pool closed its side of each start that no worker took.
+    await Promise.all(handed.map((s) => s.closed));
+    expect(pool.load()).toEqual([0]);
+    pool.terminate();
+  });
+});
