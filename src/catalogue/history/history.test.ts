@@ -139,6 +139,16 @@ describe('findResumePoint', () => {
       { sourceIndex: 1, episodeIndex: 9, watchTime: 95_000 },
     ],
     [
+      'an episode the service moved: found by its name, not the stored index',
+      { videoSelectionIndex: 2 },
+      { sourceIndex: 1, episodeIndex: 1, watchTime: 95_000 },
+    ],
+    [
+      'a history recorded on the first source',
+      { playerCode: 'other', videoSelectionName: '第1集', videoSelectionIndex: 4 },
+      { sourceIndex: 0, episodeIndex: 0, watchTime: 95_000 },
+    ],
+    [
       'names compared exactly',
       { videoSelectionName: '第2集 ', videoSelectionIndex: 0 },
       { sourceIndex: 1, episodeIndex: 0, watchTime: 95_000 },
@@ -146,5 +156,23 @@ describe('findResumePoint', () => {
   ])('%s', async (_, change, expected) => {
     if (change) await HistoryDao.saveHistory(record(change));
     expect(await HistoryService.findResumePoint(sources, 7)).toEqual(expected);
+  });
+});
+
+describe('saveWatchProgress', () => {
+  it('a failing save is logged and never reaches the player', async () => {
+    const failure = new Error('disk full');
+    vi.spyOn(HistoryDao, 'saveHistory').mockRejectedValue(failure);
+    await expect(HistoryService.saveWatchProgress(record())).resolves.toBeUndefined();
+    expect(console.error).toHaveBeenCalledWith('error', failure);
+  });
+
+  it('a save that works is read back as the resume point', async () => {
+    await HistoryService.saveWatchProgress(record({ watchTime: 5_000 }));
+    expect(await HistoryService.findResumePoint(sources, 7)).toEqual({
+      sourceIndex: 1,
+      episodeIndex: 1,
+      watchTime: 5_000,
+    });
   });
 });
