@@ -1,5 +1,5 @@
 // For Vitest: a stand-in of the dialog kit (app/ui/dialogs) that records the picture-header dialogs
-// asked for and never closes them. Use as `vi.mock('<path to app/ui/dialogs>', () => import(...))`.
+// asked for and the closings asked for, and never closes anything. Use as `vi.mock('<path to app/ui/dialogs>', () => import(...))`.
 
 export const shownDialogs: Array<Record<string, unknown>> = [];
 
@@ -8,4 +8,9 @@ export function showImageHeaderDialog(o: Record<string, unknown>): Promise<unkno
   return new Promise(() => {});
 }
 
-export function closeDialog(): void {}
+/** The entries `closeDialog` was called with, in order. */
+export const closedDialogs: unknown[] = [];
+
+export function closeDialog(entry?: unknown): void {
+  closedDialogs.push(entry);
+}

@@ -6,6 +6,8 @@ vi.mock('../api/apiService', () => ({
 }));
 vi.mock('../api/appInfo', () => ({ appVersion: () => '1.5.0' }));
 vi.mock('../ui/dialogs', () => import('../../testing/fakeDialogs'));
+const opened = vi.hoisted(() => [] as string[]);
+vi.mock('../ui/openExternalUrl', () => ({ openExternalUrl: async (url: string) => void opened.push(url) }));
 const nav = vi.hoisted(() => {
   const index = { name: '/index', kind: 'page' };
   return {
@@ -17,7 +19,7 @@ vi.mock('../shell/navigator', () => ({ navigator: nav.navigator }));
 
 const { isNewerVersion, checkForUpdate, versionPlatformType } = await import('./versionCheck');
 const { setDeviceForTests } = await import('../../platform/device');
-const { shownDialogs } = await import('../../testing/fakeDialogs');
+const { shownDialogs, closedDialogs } = await import('../../testing/fakeDialogs');
 
 describe('isNewerVersion', () => {
   it.each([
@@ -32,6 +34,17 @@ describe('isNewerVersion', () => {
     ['1.9.x', '1.9.0', false],
     ['', '1.0.0', false],
     ['1.0.1.7', '1.0.1', false],
+    // Text after the digits makes a part unreadable once the comparison reaches it.
+    ['1.5.1-beta', '1.5.0', false],
+    ['1.6.0-beta', '1.5.0', true],
+    ['2.x.0', '1.5.0', true],
+    ['1.5.0', '1.5.0-beta', false],
+    ['1.5.1', '1.5.0 ', true],
+    // Blanks around a part are not part of the number.
+    [' 1.5.1 ', '1.5.0', true],
+    ['1. 6.0', '1.5.0', true],
+    ['-1.5.0', '1.5.0', false],
+    ['+2.0.0', '1.5.0', false],
   ])('server %s against installed %s: %s', (server, installed, expected) => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(isNewerVersion(server, installed)).toBe(expected);
@@ -73,6 +86,8 @@ describe('checkForUpdate', () => {
     nav.navigator.topPage = nav.index;
     nav.navigator.stack = [nav.index];
     shownDialogs.length = 0;
+    closedDialogs.length = 0;
+    opened.length = 0;
     notices = [];
     api.replies = {};
   });
@@ -95,6 +110,11 @@ describe('checkForUpdate', () => {
       data: { code: '3.0.0', desc: 'd' },
       title: 'top notice',
     },
+    {
+      name: 'an upgrade with a title but no description shows the top notice',
+      data: { code: '3.0.0', title: '新版本' },
+      title: 'top notice',
+    },
   ])('$name', async ({ data, title }) => {
     api.replies['/version'] = async () => ({ code: 1, data });
     await checkForUpdate(showTopNotice);
@@ -111,10 +131,13 @@ describe('checkForUpdate', () => {
     expect(shown()).toEqual([]);
   });
 
-  it('shows nothing when the asking screen was replaced before the version reply came', async () => {
+  it.each([
+    ['the same version', { code: '1.5.0' }],
+    ['a newer version', { code: '2.0.0', title: 't', desc: 'd', force: 0 }],
+  ])('shows nothing when the asking screen was replaced before the reply (%s) came', async (_name, data) => {
     let answer!: () => void;
     const held = new Promise<void>((ok) => (answer = ok));
-    api.replies['/version'] = () => held.then(async () => ({ code: 1, data: { code: '1.5.0' } }));
+    api.replies['/version'] = () => held.then(async () => ({ code: 1, data }));
     const check = checkForUpdate(showTopNotice);
     await flush();
     // A late splash ad replaces the index with the start picture.
@@ -136,6 +159,43 @@ describe('checkForUpdate', () => {
     expect(notices).toEqual([]);
     (shownDialogs[0].onSecond as (entry: unknown) => void)(null);
     expect(notices).toEqual([nav.index]);
+  });
+
+  it.each(['onSecond', 'onClose'])('%s closes the dialog, then shows the top notice', async (button) => {
+    api.replies['/version'] = async () => ({
+      code: 1,
+      data: { code: '2.0.0', title: 't', desc: 'd', force: 0 },
+    });
+    const seen: string[] = [];
+    await checkForUpdate(
+      (screen) => void seen.push(`notice after ${closedDialogs.length} closing(s)`, String(screen?.name)),
+    );
+    const entry = { name: 'upgrade' };
+    (shownDialogs[0][button] as (entry: unknown) => void)(entry);
+    expect(closedDialogs).toEqual([entry]);
+    expect(seen).toEqual(['notice after 1 closing(s)', '/index']);
+    expect(opened).toEqual([]);
+    expect(shownDialogs[0].secondText).toBe('暂不下载');
+  });
+
+  it.each([
+    [
+      "opens the reply's address and stays open",
+      'https://dl.example.test/app.apk',
+      ['https://dl.example.test/app.apk'],
+    ],
+    ['does nothing without an address', '', []],
+  ])('"立即下载" %s', async (_name, url, expected) => {
+    api.replies['/version'] = async () => ({
+      code: 1,
+      data: { code: '2.0.0', title: 't', desc: 'd', force: 1, url },
+    });
+    await checkForUpdate(showTopNotice);
+    (shownDialogs[0].onMain as () => void)();
+    await flush();
+    expect(opened).toEqual(expected);
+    expect(closedDialogs).toEqual([]);
+    expect(notices).toEqual([]);
   });
 
   it('a failed request shows nothing', async () => {
