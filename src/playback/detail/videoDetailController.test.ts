@@ -279,6 +279,7 @@ describe('applyPlayPermission', () => {
     ['a trial of 1.5 minutes', { play_permission: 0, trysee_permission: 1, trysee: 1.5 }, 'trial', 90_000],
     ['trysee 0', { play_permission: 0, trysee_permission: 1, trysee: 0 }, 'none', 0],
     ['no trysee', { play_permission: 0, trysee_permission: 1 }, 'none', 0],
+    ['trysee null', { play_permission: 0, trysee_permission: 1, trysee: null }, 'none', 0],
     [
       'trysee_permission as the text "1"',
       { play_permission: 0, trysee_permission: '1', trysee: 5 },
@@ -384,6 +385,16 @@ describe('start point', () => {
       'a history episode past the end: first episode from 0',
       { videoSelectionName: '特别篇', videoSelectionIndex: 9 },
       [1, 0, 0, '第1集'],
+    ],
+    [
+      'a stored index exactly one past the end: first episode from 0',
+      { videoSelectionName: '特别篇', videoSelectionIndex: 5 },
+      [1, 0, 0, '第1集'],
+    ],
+    [
+      'the last episode by its stored index',
+      { videoSelectionName: '特别篇', videoSelectionIndex: 4 },
+      [1, 4, 95_000, '第5集'],
     ],
     [
       'a negative stored index: first episode from 0',
@@ -494,6 +505,8 @@ describe('choices', () => {
   it.each([
     ['keeps the episode number on a source long enough', 0, 3, 1, 3, '第4集'],
     ['goes to episode 0 when the new source is shorter', 0, 7, 1, 0, '第1集'],
+    ["goes to episode 0 when the index equals the new source's length", 0, 5, 1, 0, '第1集'],
+    ['keeps the last episode of the new source', 0, 4, 1, 4, '第5集'],
     ['restarts the current source', 0, 7, 0, 7, '第8集'],
   ])('switchPlaySource %s', async (_, from, episode, to, episodeIndex, episodeName) => {
     const { detail, s } = await openDetail();
@@ -570,6 +583,27 @@ describe('account pages', () => {
     expect(await returnFrom(page, result, vip)).toBe(loads);
   });
 
+  it.each([
+    ['/login', 'no permission', { play_permission: 0, trysee_permission: 0 }],
+    ['/vip', 'no permission', { play_permission: 0, trysee_permission: 0 }],
+    ['/login', 'a trial', { play_permission: 0, trysee_permission: 1, trysee: 2 }],
+    ['/vip', 'a trial', { play_permission: 0, trysee_permission: 1, trysee: 2 }],
+  ] as const)('back from %s, a reload clears the old %s', async (page, _name, permission) => {
+    api.requestVideoDetail.mockResolvedValueOnce(reply({ permission }) as ApiReply);
+    const { detail, s } = await openDetail();
+    expect(s.noPermission || s.trialMode).toBe(true);
+    const open = page === '/vip' ? detail.openVipFromPlayer() : detail.openLoginFromPlayer();
+    session.vip = true;
+    navigator.back({ success: true });
+    await open;
+    await settle();
+    expect(api.requestVideoDetail).toHaveBeenCalledTimes(2);
+    expect(s).toMatchObject({ loading: false, noPermission: false, trialMode: false, trialLength: 0 });
+    expect(s.holds.has('noPermission')).toBe(false);
+    expect(detail.host.trialLength).toBeNull();
+    expect(play).toHaveBeenCalled();
+  });
+
   it('a reload after signing in chooses the start point again from the history', async () => {
     const { detail, s } = await openDetail();
     expect(s.episodeIndex).toBe(0);
@@ -626,6 +660,93 @@ describe('loads in sequence', () => {
     await settle();
     expect(s).toMatchObject({ vodId: 202, loading: false, error: false, errorCode: 0 });
   });
+
+  it.each(['connectionType', 'readStoredDetail', 'findResumePoint', 'loadDownloadSelection'] as const)(
+    'a late %s of the video that was left writes nothing into the new one',
+    async (step) => {
+      let release!: () => void;
+      const held = new Promise<void>((ok) => (release = ok));
+      let holding = true;
+      // The first call of the step (for video 101) waits; later ones go through at once.
+      const hold = <T>(call: () => Promise<T>): Promise<T> => {
+        if (!holding) return call();
+        holding = false;
+        return held.then(call);
+      };
+      if (step === 'connectionType') {
+        const real = services.connectionType;
+        vi.spyOn(services, 'connectionType').mockImplementation(() => hold(real));
+      }
+      if (step === 'readStoredDetail') {
+        network.type = 'none';
+        await storeCopy(101, JSON.stringify(reply({ name: '山海情（已下载）' })));
+        await storeCopy(202, JSON.stringify(reply({ id: 202, name: '大江大河' })));
+        const { DownloadVideoDao } = await import('../../downloads/tables/downloadVideoDao');
+        const real = DownloadVideoDao.findById.bind(DownloadVideoDao);
+        vi.spyOn(DownloadVideoDao, 'findById').mockImplementation((id) => hold(() => real(id)));
+      }
+      if (step === 'findResumePoint') {
+        await saveHistory({});
+        const { HistoryService } = await import('../../catalogue/history/historyService');
+        const real = HistoryService.findResumePoint.bind(HistoryService);
+        vi.spyOn(HistoryService, 'findResumePoint').mockImplementation((sources, id) =>
+          hold(() => real(sources, id)),
+        );
+      }
+      let downloadId = 0;
+      if (step === 'loadDownloadSelection') {
+        downloadId = await appDatabase()!.insert(DOWNLOAD_SECTION_TABLE, {
+          videoId: 101,
+          videoName: '山海情',
+          playerCode: 'lzparse',
+          playerName: '解析线路',
+          sectionName: '第4集',
+          sectionIndex: 3,
+          status: 3,
+          originUrl: 'lzplay://x/4.mp4',
+        });
+        const selection = await import('./downloadSelection');
+        const real = selection.loadDownloadSelection;
+        vi.spyOn(selection, 'loadDownloadSelection').mockImplementation((sources, id) =>
+          hold(() => real(sources, id)),
+        );
+      }
+      api.requestVideoDetail.mockImplementation(
+        async (id) => (id === 202 ? reply({ id: 202, name: '大江大河' }) : reply()) as ApiReply,
+      );
+      const { detail, s } = await openDetail({ vodId: 101, downloadSectionId: downloadId });
+      expect(s.loading).toBe(true);
+      detail.openRelatedVideo(202);
+      await settle();
+      const settled = { ...s, vodInfo: s.vodInfo, playSources: s.playSources };
+      expect(s).toMatchObject({
+        vodId: 202,
+        loading: false,
+        sourceIndex: 0,
+        episodeIndex: 0,
+        startPosition: 0,
+      });
+      expect(s.vodInfo.vod_name).toBe('大江大河');
+      const plays = play.mock.calls.length;
+      const asked = api.requestVideoDetail.mock.calls.length;
+      release();
+      await settle();
+      expect(s).toMatchObject({
+        vodId: 202,
+        loading: false,
+        error: false,
+        sourceIndex: settled.sourceIndex,
+        episodeIndex: settled.episodeIndex,
+        startPosition: settled.startPosition,
+        episodeName: '第1集',
+      });
+      expect(s.vodInfo).toBe(settled.vodInfo);
+      expect(s.playSources).toBe(settled.playSources);
+      expect(play.mock.calls.length).toBe(plays);
+      // Nor does it go on to ask the service for the video that was left.
+      expect(api.requestVideoDetail.mock.calls.length).toBe(asked);
+    },
+  );
 
   it('writes nothing after the route is closed', async () => {
     const first = deferred();
