@@ -149,6 +149,21 @@ async function saveHistory(over: Json): Promise<void> {
   } as never);
 }
 
+/** A finished download of episode 4 of "解析线路". */
+async function downloadRow(over: Json): Promise<number> {
+  return appDatabase()!.insert(DOWNLOAD_SECTION_TABLE, {
+    videoId: 101,
+    videoName: '山海情',
+    playerCode: 'lzparse',
+    playerName: '解析线路',
+    sectionName: '第4集',
+    sectionIndex: 3,
+    status: 3,
+    originUrl: 'lzplay://x/4.mp4',
+    ...over,
+  });
+}
+
 describe('the route', () => {
   it('wires what the registry returned: a player registered before it is the one the detail drives', async () => {
     const earlier = registry.put(new PlayerController());
@@ -363,20 +378,6 @@ describe('episode lists', () => {
 });
 
 describe('start point', () => {
-  async function downloadRow(over: Json): Promise<number> {
-    return appDatabase()!.insert(DOWNLOAD_SECTION_TABLE, {
-      videoId: 101,
-      videoName: '山海情',
-      playerCode: 'lzparse',
-      playerName: '解析线路',
-      sectionName: '第4集',
-      sectionIndex: 3,
-      status: 3,
-      originUrl: 'lzplay://x/4.mp4',
-      ...over,
-    });
-  }
-
   it.each([
     ['no history', null, [0, 0, 0, '第1集']],
     ['the history resume point', {}, [1, 2, 95_000, '第3集']],
@@ -695,16 +696,7 @@ describe('loads in sequence', () => {
       }
       let downloadId = 0;
       if (step === 'loadDownloadSelection') {
-        downloadId = await appDatabase()!.insert(DOWNLOAD_SECTION_TABLE, {
-          videoId: 101,
-          videoName: '山海情',
-          playerCode: 'lzparse',
-          playerName: '解析线路',
-          sectionName: '第4集',
-          sectionIndex: 3,
-          status: 3,
-          originUrl: 'lzplay://x/4.mp4',
-        });
+        downloadId = await downloadRow({});
         const selection = await import('./downloadSelection');
         const real = selection.loadDownloadSelection;
         vi.spyOn(selection, 'loadDownloadSelection').mockImplementation((sources, id) =>
