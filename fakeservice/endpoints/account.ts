@@ -1,4 +1,5 @@
-// Sign-in, registration and the code requests, over a small in-memory account book.
+// Sign-in, registration, the code requests, password reset and change and sign-out, over a small
+// in-memory account book.
 import { createHash, randomBytes } from 'node:crypto';
 import { defineApi } from '../apiRegistry.ts';
 import { decryptStamp, STAMP_WINDOW_MS } from '../protocol.ts';
@@ -11,12 +12,25 @@ export const FAKE_CODE = '123456';
 declareVariants('/login', ['ok', 'wrong', 'no_token', 'no_portrait']);
 declareVariants('/send_sms', ['ok', 'busy']);
 declareVariants('/send_email', ['ok', 'busy']);
+declareVariants('/logout', ['ok', 'fail']);
 
 interface Account {
   password: string;
   token: string;
   user: Record<string, unknown>;
+  /** What a password reset finds the account by. */
+  email: string;
+  phone: string;
 }
+
+/**
+ * The seeded accounts' addresses for a password reset, by user name (a dot where the name has its
+ * underscore: the app's e-mail rule refuses underscores).
+ */
+export const SEED_CONTACTS: Readonly<Record<string, { email: string; phone: string }>> = {
+  vip_member: { email: 'vip.member@example.com', phone: '13800000001' },
+  plain_member: { email: 'plain.member@example.com', phone: '13800000002' },
+};
 
 const accounts = new Map<string, Account>();
 /** Codes sent, by "email:address" or "sms:phone". */
@@ -28,11 +42,18 @@ export const fakeAccounts = {
   reset(): void {
     accounts.clear();
     sentCodes.clear();
-    for (const [token, user] of Object.entries(SEED_USERS))
-      accounts.set(String(user.user_name), { password: '123456', token, user: { ...user } });
+    for (const [token, user] of Object.entries(SEED_USERS)) {
+      const name = String(user.user_name);
+      const contact = SEED_CONTACTS[name] ?? { email: '', phone: '' };
+      accounts.set(name, { password: '123456', token, user: { ...user }, ...contact });
+    }
   },
   has(name: string): boolean {
     return accounts.has(name);
+  },
+  /** The stored password of an account, as the last registration, reset or change left it. */
+  password(name: string): string | undefined {
+    return accounts.get(name)?.password;
   },
 };
 fakeAccounts.reset();
@@ -93,7 +114,13 @@ defineApi('/send_sms', ({ params }) => {
 });
 
 /** A new member account with no points, signed in at once when it signs in. */
-function register(name: string, password: string, codeKey?: string, code?: string) {
+function register(
+  name: string,
+  password: string,
+  codeKey?: string,
+  code?: string,
+  contact: { email?: string; phone?: string } = {},
+) {
   if (!name || !password || (codeKey !== undefined && !code)) return refuse('参数错误');
   if (accounts.has(name)) return refuse('账号已存在');
   if (codeKey !== undefined && sentCodes.get(codeKey) !== code) return refuse('验证码错误');
@@ -109,15 +136,68 @@ function register(name: string, password: string, codeKey?: string, code?: strin
     user_points: 0,
     invite_code: `VT${id}`,
   };
-  accounts.set(name, { password, token: `fake-token-${randomBytes(8).toString('hex')}`, user });
+  const token = `fake-token-${randomBytes(8).toString('hex')}`;
+  accounts.set(name, { password, token, user, email: contact.email ?? '', phone: contact.phone ?? '' });
   return { code: 1, msg: '注册成功', data: null };
 }
 
 defineApi('/reg_email', ({ params }) =>
-  register(params.email ?? '', params.password ?? '', `email:${params.email}`, params.code),
+  register(params.email ?? '', params.password ?? '', `email:${params.email}`, params.code, {
+    email: params.email,
+  }),
 );
-defineApi('/reg_phone', ({ params }) => register(params.phone ?? '', params.password ?? ''));
+defineApi('/reg_phone', ({ params }) =>
+  register(params.phone ?? '', params.password ?? '', undefined, undefined, { phone: params.phone }),
+);
 defineApi('/reg_phone_sms', ({ params }) =>
-  register(params.phone ?? '', params.password ?? '', `sms:${params.phone}`, params.code),
+  register(params.phone ?? '', params.password ?? '', `sms:${params.phone}`, params.code, {
+    phone: params.phone,
+  }),
 );
 defineApi('/reg_username', ({ params }) => register(params.username ?? '', params.password ?? ''));
+
+// --- password reset and change, sign-out ------------------------------------------------------
+
+/** A reset with the code last sent to the address; the account is the one that address belongs to. */
+function resetPassword(field: 'email' | 'phone', codeKey: string, address: string, code = '', password = '') {
+  if (!address || !code || !password) return refuse('参数错误');
+  const account = [...accounts.values()].find((a) => a[field] === address);
+  if (!account) return refuse(field === 'email' ? '该邮箱未注册' : '该手机号未注册');
+  if (sentCodes.get(codeKey) !== code) return refuse('验证码错误');
+  sentCodes.delete(codeKey);
+  account.password = password;
+  return { code: 1, msg: '重置成功', data: null };
+}
+
+defineApi('/reset_password_email', ({ params }) =>
+  resetPassword('email', `email:${params.email}`, params.email ?? '', params.code, params.password),
+);
+defineApi('/reset_password_sms', ({ params }) =>
+  resetPassword('phone', `sms:${params.phone}`, params.phone ?? '', params.code, params.password),
+);
+
+/** The signed-in account of a request, or none for a missing or ended session. */
+function sessionAccount(token = ''): Account | undefined {
+  if (!token || !fakeSessions.user(token)) return undefined;
+  return [...accounts.values()].find((a) => a.token === token);
+}
+
+const EXPIRED = { code: 99, msg: '登录已失效，请重新登录', data: null };
+
+defineApi('/change_password', ({ params }) => {
+  const account = sessionAccount(params.token);
+  if (!account) return EXPIRED;
+  const { old_password: oldPassword = '', new_password: newPassword = '' } = params;
+  if (!newPassword) return refuse('参数错误');
+  if (oldPassword !== account.password) return refuse('原密码错误');
+  account.password = newPassword;
+  return { code: 1, msg: '修改成功', data: null };
+});
+
+defineApi('/logout', ({ method, params }) => {
+  if (method !== 'POST') return refuse('请求方式错误');
+  if (variantOf('/logout') === 'fail') return refuse('退出失败，请稍后再试');
+  // Signing out of a session that has ended already is no error.
+  if (params.token) fakeSessions.remove(params.token);
+  return { code: 1, msg: '已退出登录', data: null };
+});

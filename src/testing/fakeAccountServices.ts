@@ -56,7 +56,8 @@ export function fakeAccountServices(
       return services.registerResult;
     },
     openForgotPassword: () => log.push('open /forgetPassword'),
-    closePage: (_c, result: AccountPageResult) => log.push(`close ${JSON.stringify(result)}`),
+    closePage: (_c, result?: AccountPageResult) =>
+      log.push(result ? `close ${JSON.stringify(result)}` : 'close'),
     delay: async (ms) => {
       log.push(`wait ${ms}`);
     },

@@ -68,6 +68,21 @@ export class AccountRequests {
     this.kit.showLoading();
     return this.post('/reg_username', { username, password, invite_code: inviteCode });
   }
+
+  postResetPasswordEmail(email: string, code: string, password: string): Promise<ApiReply> {
+    this.kit.showLoading();
+    return this.post('/reset_password_email', { email, code, password });
+  }
+
+  postResetPasswordSms(phone: string, code: string, password: string): Promise<ApiReply> {
+    this.kit.showLoading();
+    return this.post('/reset_password_sms', { phone, code, password });
+  }
+
+  postChangePassword(oldPassword: string, newPassword: string): Promise<ApiReply> {
+    this.kit.showLoading();
+    return this.post('/change_password', { old_password: oldPassword, new_password: newPassword });
+  }
 }
 
 export const liveRequestKit: RequestKit = {

@@ -38,8 +38,11 @@ export interface AccountServices extends AccountFormServices {
   /** Opens "/reg"; gives the value it closed with. */
   openRegister(): Promise<unknown>;
   openForgotPassword(): void;
-  /** Closes the route that registered `controller` with `result`; nothing when it is gone already. */
-  closePage(controller: Controller, result: AccountPageResult): void;
+  /**
+   * Closes the route that registered `controller` with `result` (the password pages close without
+   * one); nothing when it is gone already.
+   */
+  closePage(controller: Controller, result?: AccountPageResult): void;
   delay(ms: number): Promise<void>;
 }
 

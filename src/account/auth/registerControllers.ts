@@ -1,23 +1,21 @@
 import type { ApiReply } from '../../app/api/types';
 import { Controller } from '../../app/shell/controller';
-import { failureText } from './accountRequests';
 import { isValidEmail } from './emailCheck';
 import type { AccountServices } from './accountServices';
+import { FormSubmission, type Check } from './formSubmission';
 import { TextController } from './textController';
-
-/** A check of the form, in screen order: when `failed`, its `message` is toasted and nothing is sent. */
-type Check = readonly [failed: boolean, message: string];
 
 /** What the four registration forms share: the invite field, the submit sequence and the close. */
 abstract class RegisterController extends Controller {
   /** Read when the page is built: whether the invite-code field is offered. */
   readonly inviteCodeShown: boolean;
-  /** Set while the registration request runs; taps on "注册" are ignored meanwhile. */
-  private sending = false;
+  /** Taps on "注册" are ignored while the registration request runs. */
+  private readonly submission: FormSubmission;
 
   constructor(readonly services: AccountServices) {
     super();
     this.inviteCodeShown = services.inviteCodeShown();
+    this.submission = new FormSubmission(services);
   }
 
   abstract readonly invite: TextController;
@@ -33,20 +31,7 @@ abstract class RegisterController extends Controller {
     accountName: string,
     password: string,
   ): Promise<void> {
-    if (this.sending) return;
-    const failed = checks.find(([bad]) => bad);
-    if (failed) return this.services.showToast(failed[1]);
-    this.services.hideKeyboard();
-    this.sending = true;
-    try {
-      await send();
-    } catch (failure) {
-      this.services.showToast(failureText(failure));
-      return;
-    } finally {
-      this.sending = false;
-    }
-    this.onRegisterSuccess(accountName, password);
+    if (await this.submission.run(checks, send)) this.onRegisterSuccess(accountName, password);
   }
 
   /** The new account's credentials go back to the sign-in page, which signs in with them. */

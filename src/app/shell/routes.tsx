@@ -20,6 +20,8 @@ import { searchRoute } from '../../catalogue/search/searchRoute';
 import { changeAvatarRoute } from '../../account/auth/changeAvatarRoute';
 import { watchHistoryRoute } from '../../catalogue/history/watchHistoryRoute';
 import { favouritesRoute } from '../../catalogue/favourites/favouritesRoute';
+import { settingsRoute } from '../../account/settings/settingsRoute';
+import { changePasswordRoute, forgetPasswordRoute } from '../../account/auth/passwordRoutes';
 
 type Factory = () => ReactNode;
 
@@ -43,6 +45,9 @@ const factories: Partial<Record<AppRouteName, Factory>> = {
   '/changeAvatar': () => changeAvatarRoute(),
   '/history': () => watchHistoryRoute(),
   '/collectionList': () => favouritesRoute(),
+  '/settings': () => settingsRoute(),
+  '/forgetPassword': () => forgetPasswordRoute(),
+  '/changePassword': () => changePasswordRoute(),
   '/startImg': () => <PlaceholderScreen name="/startImg" thenReplace="/index" />,
   '/startAdvertSdk': () => <PlaceholderScreen name="/startAdvertSdk" thenReplace="/index" />,
 };

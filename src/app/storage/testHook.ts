@@ -22,6 +22,8 @@ export interface StorageTestHook {
   downloadToFile(url: string, relativePath: string): Promise<string>;
   readFile(path: string): Promise<number[] | null>;
   list(path: string): Promise<string[]>;
+  writeFile(path: string, bytes: number[]): Promise<void>;
+  temporaryDirectory(): Promise<string>;
 }
 
 /** The hook over the app database and file locations; the downloader start is handed in. */
@@ -80,5 +82,7 @@ export function storageTestHook(initDownloader: () => Promise<unknown>): Storage
       return b ? Array.from(b) : null;
     },
     list: (path) => fileSystem().list(path),
+    writeFile: (path, bytes) => fileSystem().writeBytes(path, new Uint8Array(bytes)),
+    temporaryDirectory: () => fileSystem().temporaryDirectory(),
   };
 }

@@ -1,7 +1,7 @@
 import type { FileSystem } from './types';
 import { OpfsFileSystem } from './opfs';
 
-export type { FileSystem, FileWriter } from './types';
+export type { EntryType, FileSystem, FileWriter } from './types';
 export { joinPath } from './paths';
 
 let current: FileSystem | null = null;

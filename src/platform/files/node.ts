@@ -1,6 +1,7 @@
-import { mkdir, open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { dirname, join, basename } from 'node:path';
-import type { FileSystem, FileWriter } from './types';
+import type { EntryType, FileSystem, FileWriter } from './types';
 import { pathSegments, tempName } from './paths';
 
 function isMissing(e: unknown): boolean {
@@ -10,6 +11,29 @@ function isMissing(e: unknown): boolean {
 
 /** Real files on disk, for Node tests (paths are absolute paths of the machine). */
 export class NodeFileSystem implements FileSystem {
+  private tempDir: Promise<string> | null;
+
+  /** `temporaryDirectory`: the folder the app's temporary files go to (default: a fresh one). */
+  constructor(temporaryDirectory?: string) {
+    this.tempDir = temporaryDirectory === undefined ? null : Promise.resolve(temporaryDirectory);
+  }
+
+  temporaryDirectory(): Promise<string> {
+    this.tempDir ??= mkdtemp(join(tmpdir(), 'vtapp-tmp-'));
+    return this.tempDir;
+  }
+
+  async entryType(path: string): Promise<EntryType> {
+    pathSegments(path);
+    try {
+      const s = await stat(path);
+      return s.isFile() ? 'file' : s.isDirectory() ? 'directory' : 'other';
+    } catch (e) {
+      if (isMissing(e)) return 'missing';
+      throw e;
+    }
+  }
+
   async exists(path: string): Promise<boolean> {
     pathSegments(path);
     try {

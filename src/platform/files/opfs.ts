@@ -1,4 +1,4 @@
-import type { FileSystem, FileWriter } from './types';
+import type { EntryType, FileSystem, FileWriter } from './types';
 import { parentAndName, pathSegments, tempName } from './paths';
 
 type MovableHandle = FileSystemFileHandle & {
@@ -10,7 +10,10 @@ function isMissing(e: unknown): boolean {
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
-/** The browser's origin-private file system. */
+/** The app's temporary folder here: beside the databases directory, not below it. */
+export const WEB_TEMPORARY_DIRECTORY = '/tmp';
+
+/** The browser's origin-private file system (it has no links: an entry is a file or a folder). */
 export class OpfsFileSystem implements FileSystem {
   private rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
 
@@ -153,6 +156,23 @@ export class OpfsFileSystem implements FileSystem {
       throw e;
     }
     return sizeOf(d);
+  }
+
+  async entryType(path: string): Promise<EntryType> {
+    const segs = pathSegments(path);
+    if (segs.length === 0) return 'directory';
+    if (await this.fileHandle(path)) return 'file';
+    try {
+      await this.dir(segs, false);
+      return 'directory';
+    } catch (e) {
+      if (isMissing(e)) return 'missing';
+      throw e;
+    }
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    return WEB_TEMPORARY_DIRECTORY;
   }
 }
 

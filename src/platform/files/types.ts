@@ -13,6 +13,9 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+/** What a path leads to, links followed: a link that points nowhere is `missing`. */
+export type EntryType = 'file' | 'directory' | 'other' | 'missing';
+
 /**
  * The app's own files, addressed by absolute "/"-separated paths (in the browser below the origin's
  * private file system, in Node tests below a temp folder).
@@ -53,4 +56,10 @@ export interface FileSystem {
   list(path: string): Promise<string[]>;
   /** The bytes of every file below a folder; a missing folder gives 0. */
   directorySize(path: string): Promise<number>;
+  entryType(path: string): Promise<EntryType>;
+  /**
+   * The app's temporary folder: files the app may lose at any time (the platform may clear it). It
+   * need not exist yet.
+   */
+  temporaryDirectory(): Promise<string>;
 }
