@@ -68,3 +68,14 @@ export function fakeAccountServices(
 /** A reply the fake answers with: code 1, or a refusal carrying `msg`. */
 export const ok = (data: unknown = null): Promise<ApiReply> => Promise.resolve({ code: 1, msg: '', data });
 export const refused = (msg: string, code = 0): Promise<ApiReply> => Promise.reject({ code, msg });
+
+/** Fills the named text controllers of a form, then runs its submit handler `submitName`. */
+export async function fillAndSubmit(
+  form: object,
+  submitName: string,
+  fields: Record<string, string>,
+): Promise<void> {
+  for (const [name, text] of Object.entries(fields))
+    (form as Record<string, { setText(t: string): void }>)[name].setText(text);
+  await (form as Record<string, () => Promise<void>>)[submitName]();
+}

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   fakeAccountServices,
+  fillAndSubmit,
   ok,
   refused,
   type FakeAccountServices,
@@ -22,9 +23,7 @@ type Row = [fields: Record<string, string>, toast: string];
 
 /** Fills the named text controllers of a form, submits, and gives the log. */
 async function submit(form: object, submitName: string, fields: Record<string, string>): Promise<string[]> {
-  for (const [name, text] of Object.entries(fields))
-    (form as Record<string, { setText(t: string): void }>)[name].setText(text);
-  await (form as Record<string, () => Promise<void>>)[submitName]();
+  await fillAndSubmit(form, submitName, fields);
   return services.log;
 }
 
