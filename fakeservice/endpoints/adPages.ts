@@ -2,7 +2,7 @@
 // small script with which pages in the app's web view ask for a navigation ({vtNav: address}).
 import { sendText, serviceOrigin, type FakeRoute } from '../http.ts';
 
-const escape = (s: string) =>
+export const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** Link taps become navigation requests to the app, which decides where they go. */
@@ -15,10 +15,11 @@ document.addEventListener('click', function (e) {
 });
 </script>`;
 
-function page(title: string, body: string): string {
+/** A page of the service in the app's web view, with the navigation script. */
+export function webPage(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title>
+<title>${escapeHtml(title)}</title>
 <style>
 body { margin: 0; font-family: sans-serif; color: #111; background: #fff; }
 .hero { height: 160px; background: linear-gradient(135deg, #d0021b, #f5a623); }
@@ -30,6 +31,16 @@ p { font-size: 15px; line-height: 1.6; margin: 0 16px 12px; color: #555; }
 </style></head><body>${body}${NAV_SCRIPT}</body></html>`;
 }
 
+/** Links of every kind the navigation rule tells apart: a web page, an app scheme, a phone, a script. */
+export function pageLinks(origin: string): string {
+  return `<div class="links">
+<a href="${origin}/vtapp.php/v1/advert_detail_view?id=32">查看活动</a>
+<a href="lanzhou://open?vid=101">打开应用</a>
+<a href="tel:10086">拨打电话</a>
+<a href="javascript:alert(1)">脚本链接</a>
+</div>`;
+}
+
 export function adPageRoutes(): FakeRoute[] {
   return [
     {
@@ -39,9 +50,9 @@ export function adPageRoutes(): FakeRoute[] {
         sendText(
           res,
           200,
-          page(
+          webPage(
             `广告详情 ${id}`,
-            `<div class="hero"></div><h1>广告详情 ${escape(id)}</h1>
+            `<div class="hero"></div><h1>广告详情 ${escapeHtml(id)}</h1>
 <p>开通澜舟会员，尊享蓝光画质、抢先观看与专属福利。</p>`,
           ),
           'text/html; charset=utf-8',
@@ -55,16 +66,11 @@ export function adPageRoutes(): FakeRoute[] {
         sendText(
           res,
           200,
-          page(
+          webPage(
             '夏日观影节',
             `<div class="hero"></div><h1>夏日观影节</h1>
 <p>整个夏天，热门大片每日更新，会员低至五折。</p>
-<div class="links">
-<a href="${origin}/vtapp.php/v1/advert_detail_view?id=32">查看活动</a>
-<a href="lanzhou://open?vid=101">打开应用</a>
-<a href="tel:10086">拨打电话</a>
-<a href="javascript:alert(1)">脚本链接</a>
-</div>`,
+${pageLinks(origin)}`,
           ),
           'text/html; charset=utf-8',
         );

@@ -83,6 +83,7 @@ export const APP_CONFIG_VARIANTS = [
   'no_invite', // no invite-code field (app_invite_code_show "0")
   'vip_advert_on', // VIP users get the download ad too
   'download_advert_off', // no download ad for anybody
+  'leave_msg_off', // no reward ad before leave messages and urge notes (config_leave_msg "0")
 ] as const;
 export type AppConfigVariant = (typeof APP_CONFIG_VARIANTS)[number];
 
@@ -176,6 +177,9 @@ export function appConfigData(
       break;
     case 'download_advert_off':
       advert.config_video_download = '0';
+      break;
+    case 'leave_msg_off':
+      advert.config_leave_msg = '0';
       break;
     case 'sdk_init_error':
       Object.assign(advert, { advert_sdk_open: '1', advert_sdk_app_id: 'demo-init-error;demo-init-error' });

@@ -13,14 +13,16 @@ import { dlnaRoutes } from './dlna.ts';
 import './community.ts';
 import './comments.ts';
 import { adPageRoutes } from './adPages.ts';
+import { noticeRoutes } from './notices.ts';
 import { avatarRoutes } from './avatars.ts';
 import './favourites.ts';
 
 /** Every route of the fake service beside health and the static app; each area adds its module here. */
 export function endpointRoutes(): FakeRoute[] {
   return [
-    // Before the API routes: the ad detail page sits under the API prefix.
+    // Before the API routes: the ad and notice pages sit under the API prefix.
     ...adPageRoutes(),
+    ...noticeRoutes(),
     ...mediaRoutes(),
     ...downloadRoutes(),
     ...apiRoutes(),

@@ -1,4 +1,4 @@
-// The endpoints the start-up and the index screen's first steps call: ads by position, version, notices.
+// The endpoints the start-up and the index screen's first steps call: ads by position, version, top notice.
 import { defineApi } from '../apiRegistry.ts';
 import { declareVariants, variantOf } from '../variants.ts';
 import { serviceOrigin, type FakeRoute } from '../http.ts';
@@ -155,7 +155,7 @@ export function startRoutes(): FakeRoute[] {
 
   defineApi('/top_notice', () => {
     const notice = {
-      id: 7,
+      id: 5,
       title: '平台公告',
       intro: '欢迎使用澜舟影视！本周新上线多部热门剧集，快去看看吧。',
     };
@@ -167,30 +167,6 @@ export function startRoutes(): FakeRoute[] {
       default:
         return { code: 1, msg: '', data: null };
     }
-  });
-  // The notice list the mine tab counts unread notices in; its own screens come with the notices.
-  // `many`: twelve notices, ids 1…12, more than the badge shows as a digit.
-  declareVariants('/notice', ['default', 'many']);
-  defineApi('/notice', () => {
-    if (variantOf('/notice') === 'many')
-      return {
-        code: 1,
-        msg: '',
-        data: Array.from({ length: 12 }, (_, i) => ({
-          id: i + 1,
-          title: `公告 ${i + 1}`,
-          intro: '澜舟影视本周更新。',
-          content_empty: 1,
-        })),
-      };
-    return {
-      code: 1,
-      msg: '',
-      data: [
-        { id: 7, title: '平台公告', intro: '欢迎使用澜舟影视！', content_empty: 0 },
-        { id: 8, title: '春节假期客服安排', intro: '假期期间在线客服照常服务。', content_empty: 1 },
-      ],
-    };
   });
   return [];
 }
