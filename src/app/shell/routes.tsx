@@ -22,6 +22,12 @@ import { watchHistoryRoute } from '../../catalogue/history/watchHistoryRoute';
 import { favouritesRoute } from '../../catalogue/favourites/favouritesRoute';
 import { settingsRoute } from '../../account/settings/settingsRoute';
 import { changePasswordRoute, forgetPasswordRoute } from '../../account/auth/passwordRoutes';
+import {
+  leaveMessageDetailRoute,
+  leaveMessageListRoute,
+  submitLeaveMessageRoute,
+} from '../../community/messages/leaveMessageRoutes';
+import { noticeDetailRoute, noticeListRoute } from '../../community/notices/noticeRoutes';
 
 type Factory = () => ReactNode;
 
@@ -48,6 +54,11 @@ const factories: Partial<Record<AppRouteName, Factory>> = {
   '/settings': () => settingsRoute(),
   '/forgetPassword': () => forgetPasswordRoute(),
   '/changePassword': () => changePasswordRoute(),
+  '/leaveMsgList': () => leaveMessageListRoute(),
+  '/leaveMsgDetail': () => leaveMessageDetailRoute(),
+  '/submitLeaveMsg': () => submitLeaveMessageRoute(),
+  '/notice': () => noticeListRoute(),
+  '/noticeDetail': () => noticeDetailRoute(),
   '/startImg': () => <PlaceholderScreen name="/startImg" thenReplace="/index" />,
   '/startAdvertSdk': () => <PlaceholderScreen name="/startAdvertSdk" thenReplace="/index" />,
 };

@@ -30,3 +30,11 @@ export function formatByteSize(bytes: number): string {
   }
   return `${value.toFixed(2)}${BYTE_UNITS[unit]}`;
 }
+
+/** Milliseconds since the epoch as "yyyy-MM-dd HH:mm:ss" in the device's time zone. */
+export function formatDateTime(ms: number): string {
+  const d = new Date(ms);
+  if (Number.isNaN(d.getTime())) return '';
+  const date = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return `${date} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}

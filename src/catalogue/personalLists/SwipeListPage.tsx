@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { fieldInteger, type ReplyMap } from '../../app/api/replyFields';
 import { w } from '../../app/shell/screenAdapter';
 import { AppTitleBar } from '../../app/ui/AppTitleBar';
@@ -18,6 +18,14 @@ export interface SwipeListPageProps {
   /** "清空" of the title bar, always offered. */
   onClear: () => Promise<unknown>;
   renderItem: (item: ReplyMap) => ReactNode;
+  /** A row's key; the entry's `id` unless given. */
+  itemKey?: (item: ReplyMap) => number | null;
+  /** The page's colour, under the rows too; the theme's surface unless given. */
+  background?: string;
+  /** Space around the rows; 15w at the bottom unless given. */
+  padding?: string;
+  /** Floats over the list (the message board's "留言" button). */
+  children?: ReactNode;
 }
 
 /**
@@ -27,11 +35,22 @@ export interface SwipeListPageProps {
 export function SwipeListPage(props: SwipeListPageProps) {
   const { list, onAction, onOpen, renderItem } = props;
   const swipe = list.swipeActionController;
-  const keyOf = (item: ReplyMap, i: number) => fieldInteger(item.id) ?? `item-${i}`;
+  const ownKey = props.itemKey ?? ((item: ReplyMap) => fieldInteger(item.id));
+  const keyOf = (item: ReplyMap, i: number) => ownKey(item) ?? `item-${i}`;
+  const background = props.background ?? 'var(--surface)';
   return (
     <div
       data-testid={props.testId}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--surface)' }}
+      style={
+        {
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background,
+          '--swipe-row-background': background,
+        } as CSSProperties
+      }
     >
       <AppTitleBar
         title={props.title}
@@ -43,7 +62,7 @@ export function SwipeListPage(props: SwipeListPageProps) {
         emptyText={props.emptyText}
         itemKey={keyOf}
         onScroll={() => swipe.close()}
-        padding={`0 0 ${w(15)}`}
+        padding={props.padding ?? `0 0 ${w(15)}`}
         renderItem={(item, i) => (
           <SwipeRow
             group={swipe}
@@ -56,6 +75,7 @@ export function SwipeListPage(props: SwipeListPageProps) {
           </SwipeRow>
         )}
       />
+      {props.children}
     </div>
   );
 }

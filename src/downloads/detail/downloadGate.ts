@@ -1,6 +1,6 @@
-import { fieldInteger, fieldList, fieldText, isReplyMap } from '../../app/api/replyFields';
+import { fieldInteger } from '../../app/api/replyFields';
 import type { ConfirmDialogOptions } from '../../app/ui/dialogs';
-import { advertCallbacks, type AdvertCallbacks } from '../../advertising/plugin/advertPlugin';
+import { playRewardAdThen, rewardAdDue, type RewardAdServices } from '../../advertising/slots/rewardAdGate';
 
 /** The ad position of the download ad, and its slot name in the ad events. */
 export const DOWNLOAD_ADVERT_POSITION = 5;
@@ -9,23 +9,14 @@ export const DOWNLOAD_ADVERT_SLOT = 'video_download';
 export const DOWNLOAD_AD_TEXT = '为了我们持续不断的生存,需要您观看一段广告再进行下载视频';
 
 /** Everything the gate reads and calls, all at the moment of the tap. */
-export interface DownloadGateServices {
+export interface DownloadGateServices extends RewardAdServices {
   /** The detail reply's "permission_info" of the video shown. */
   permissionInfo(): Record<string, unknown>;
   isSignedIn(): boolean;
   isVipUser(): boolean;
   /** The app configuration's "config_vip_advert" and "config_video_download" ('' when none came). */
   advertConfig(): { configVipAdvert: string; configVideoDownload: string };
-  /** The session token, the reward ad's user id ('' signed out). */
-  token(): string;
   showConfirmDialog(content: string, opts: ConfirmDialogOptions): void;
-  /** Closes that dialog if it is still open. */
-  showLoading(): void;
-  fetchAdverts(position: number): Promise<Record<string, unknown>>;
-  reportAdvertApply(slot: string): void;
-  reportAdvertShow(slot: string): void;
-  reportAdvertError(slot: string): void;
-  showRewardVideoAdvert(userId: string, cbs: AdvertCallbacks, adId: string): Promise<void>;
   openLoginFromPlayer(): Promise<void>;
   openVipFromPlayer(): Promise<void>;
   openBatchDownloadSheet(): void;
@@ -43,7 +34,7 @@ export function downloadAdDue(
   vip: boolean,
   config: { configVipAdvert: string; configVideoDownload: string },
 ): boolean {
-  return (!vip || config.configVipAdvert !== '0') && config.configVideoDownload !== '0';
+  return rewardAdDue(vip, config.configVipAdvert, config.configVideoDownload);
 }
 
 /** "下载" of the detail action bar: the permission first, then maybe the reward ad, then the sheet. */
@@ -72,47 +63,10 @@ export async function onDownloadPressed(g: DownloadGateServices): Promise<void> 
 }
 
 /**
- * "没问题": the reward ad of position 5, then the sheet. The sheet opens exactly once per run, whatever
- * the ad reports (the SDK may send both a close and an error, or one twice); the reward verdict is
- * not looked at.
+ * "没问题": the reward ad of position 5, then the sheet, exactly once per run whatever the ad
+ * reports.
  */
 export async function watchDownloadAd(g: DownloadGateServices, closeDialog: () => void): Promise<void> {
   closeDialog();
-  g.showLoading();
-  let opened = false;
-  const openSheet = () => {
-    if (opened) return;
-    opened = true;
-    g.openBatchDownloadSheet();
-  };
-  let reply: Record<string, unknown>;
-  try {
-    reply = await g.fetchAdverts(DOWNLOAD_ADVERT_POSITION);
-  } catch {
-    openSheet();
-    return;
-  }
-  const first = fieldList(isReplyMap(reply) ? reply.data : null)[0];
-  if (first === undefined) {
-    openSheet();
-    return;
-  }
-  g.reportAdvertApply(DOWNLOAD_ADVERT_SLOT);
-  const cbs = advertCallbacks({
-    onShow: () => g.reportAdvertShow(DOWNLOAD_ADVERT_SLOT),
-    onClose: openSheet,
-    onError: () => {
-      if (opened) return;
-      g.reportAdvertError(DOWNLOAD_ADVERT_SLOT);
-      openSheet();
-    },
-    onRewardVerify: () => {},
-  });
-  const adId = fieldText(isReplyMap(first) ? first.req_content : null);
-  try {
-    await g.showRewardVideoAdvert(g.token(), cbs, adId);
-  } catch {
-    // The SDK's side failed without an event: the user accepted the ad and still gets the sheet.
-    cbs.onError();
-  }
+  await playRewardAdThen(g, DOWNLOAD_ADVERT_POSITION, DOWNLOAD_ADVERT_SLOT, () => g.openBatchDownloadSheet());
 }

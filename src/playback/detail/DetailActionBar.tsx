@@ -3,7 +3,7 @@ import { useBuilder } from '../../app/shell/hooks';
 import { sp, w } from '../../app/shell/screenAdapter';
 import { logError } from '../../app/util/log';
 import { toggleFavourite } from '../../catalogue/favourites/toggleFavourite';
-import { urgeUpdate } from '../../community/messages/urgeUpdate';
+import { liveUrgeServices, urgeUpdate } from '../../community/messages/urgeUpdate';
 import { openShareSheet } from '../../community/share/shareSheet';
 import { onDownloadPressed } from '../../downloads/detail/downloadGate';
 import type { DetailActionBarController } from './detailActionBarController';
@@ -85,7 +85,7 @@ export function DetailActionBar({ bar }: { bar: DetailActionBarController }) {
         icon={<Icon name="v_cuigeng" width={22} height={22} />}
         top={25}
         gap={8}
-        onTap={() => run(urgeUpdate(bar))}
+        onTap={() => urgeUpdate(bar, liveUrgeServices(detail))}
       />
       <ActionButton
         label="切换源"

@@ -17,6 +17,7 @@ export class DetailActionBarController extends Controller {
       videoId: observable,
       syncActionBarController: action,
       setFavourite: action,
+      markUrged: action,
     });
   }
 
@@ -24,6 +25,11 @@ export class DetailActionBarController extends Controller {
   syncActionBarController(state: Pick<DetailStateModel, 'isCollect' | 'vodId'>): void {
     this.favourite = state.isCollect === 1;
     this.videoId = state.vodId;
+  }
+
+  /** An urge request of this route has completed, either way. */
+  markUrged(): void {
+    this.urged = true;
   }
 
   /** The favourite toggle's result; the icon follows. */
