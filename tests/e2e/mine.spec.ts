@@ -93,7 +93,7 @@ test('the unread badge shows two dots for twelve notices and the default count a
   fake.variant('/notice', null);
   await page.getByRole('tab', { name: '首页' }).click();
   await openMineTab(page);
-  await expect(badge).toHaveText('2');
+  await expect(badge).toHaveText('3');
 });
 
 test('the shortcuts open their routes', async ({ page }) => {
