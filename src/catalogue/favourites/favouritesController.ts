@@ -37,13 +37,7 @@ export class FavouritesController extends SwipeListController<ReplyMap> {
   async removeFavouriteEntry(item: ReplyMap): Promise<void> {
     const id = fieldInteger(item.id);
     if (id === null) return;
-    try {
-      await this.services.removeFavourite(id);
-    } catch (e) {
-      logError(e);
-      return;
-    }
-    this.pagingController.refresh();
+    await this.removeThenReload(() => this.services.removeFavourite(id));
   }
 
   /** "清空" of the title bar: asks first; the dialog stays open when the clearing fails. */
@@ -55,17 +49,12 @@ export class FavouritesController extends SwipeListController<ReplyMap> {
     });
   }
 
-  async clearFavourites(closeDialog: () => void = () => {}): Promise<void> {
-    try {
-      await this.services.requestClearFavourites();
-    } catch (e) {
-      logError(e);
-      this.services.showToast('清空失败');
-      return;
-    }
-    this.services.showToast('清空成功');
-    this.pagingController.refresh();
-    closeDialog();
+  clearFavourites(closeDialog: () => void = () => {}): Promise<void> {
+    return this.clearThenReload(
+      () => this.services.requestClearFavourites(),
+      this.services.showToast,
+      closeDialog,
+    );
   }
 
   openFavourite(item: ReplyMap): void {

@@ -1,7 +1,6 @@
 import { fieldInteger, fieldMaps, type ReplyMap } from '../../app/api/replyFields';
 import type { ApiReply } from '../../app/api/types';
 import { servicePage, SwipeListController } from '../../app/ui/paging';
-import { logError } from '../../app/util/log';
 import { playRewardAdThen } from '../../advertising/slots/rewardAdGate';
 import {
   MESSAGE_ADVERT_POSITION,
@@ -45,13 +44,7 @@ export class LeaveMessageListController extends SwipeListController<ReplyMap> {
   async deleteLeaveMessage(gbookId: unknown): Promise<void> {
     const gid = fieldInteger(gbookId);
     if (gid === null) return;
-    try {
-      await this.services.requestDeleteLeaveMessage(gid);
-    } catch (e) {
-      logError(e);
-      return;
-    }
-    this.pagingController.refresh();
+    await this.removeThenReload(() => this.services.requestDeleteLeaveMessage(gid));
   }
 
   confirmClearLeaveMessages(): void {
@@ -63,17 +56,12 @@ export class LeaveMessageListController extends SwipeListController<ReplyMap> {
   }
 
   /** The dialog closes only after the board was cleared; a failure leaves it open for another try. */
-  async clearMyLeaveMessages(closeDialog: () => void = () => {}): Promise<void> {
-    try {
-      await this.services.requestClearMyLeaveMessages();
-    } catch (e) {
-      logError(e);
-      this.services.showToast('清空失败');
-      return;
-    }
-    this.services.showToast('清空成功');
-    this.pagingController.refresh();
-    closeDialog();
+  clearMyLeaveMessages(closeDialog: () => void = () => {}): Promise<void> {
+    return this.clearThenReload(
+      () => this.services.requestClearMyLeaveMessages(),
+      this.services.showToast,
+      closeDialog,
+    );
   }
 
   openLeaveMessageDetail(message: ReplyMap): void {

@@ -1,14 +1,7 @@
 import { AdvertConfig } from '../../app/config/advertConfig';
-import { currentToken, isSignedIn, isVipUser } from '../../app/session/userStore';
+import { isSignedIn, isVipUser } from '../../app/session/userStore';
 import { showConfirmDialog } from '../../app/ui/dialogs';
-import { showLoading } from '../../app/ui/loading';
-import {
-  reportAdvertApply,
-  reportAdvertError,
-  reportAdvertShow,
-  showRewardVideoAdvert,
-} from '../../advertising/plugin/advertRequests';
-import { fetchAdverts } from '../../advertising/slots/serviceAdverts';
+import { liveRewardAdServices } from '../../advertising/slots/rewardAdGateServices';
 import type { DownloadGateServices } from './downloadGate';
 
 /** What the gate uses of the detail screen. */
@@ -31,14 +24,8 @@ export function liveDownloadGate({
     isSignedIn,
     isVipUser: () => isVipUser(),
     advertConfig: () => AdvertConfig,
-    token: currentToken,
+    ...liveRewardAdServices,
     showConfirmDialog: (content, opts) => void showConfirmDialog(content, opts),
-    showLoading,
-    fetchAdverts,
-    reportAdvertApply,
-    reportAdvertShow,
-    reportAdvertError,
-    showRewardVideoAdvert,
     openLoginFromPlayer: () => detail.openLoginFromPlayer(),
     openVipFromPlayer: () => detail.openVipFromPlayer(),
     openBatchDownloadSheet,
