@@ -1,11 +1,10 @@
 // Favourites per session token. "fake-token-vip" starts with 23 entries, "fake-token-member" with
 // none; a token the fake does not know answers code 99, as an expired session would.
-import { defineApi, type ApiResult } from '../apiRegistry.ts';
+import { defineApi } from '../apiRegistry.ts';
 import { serviceOrigin } from '../http.ts';
-import { onFakeReset } from '../protocol.ts';
 import { declareVariants, variantOf } from '../variants.ts';
 import { catalogueVideo, catalogueVideos, posterUrl } from './catalogue.ts';
-import { fakeSessions } from './config.ts';
+import { defineClear, defineRemoval, EXPIRED, SessionLists } from './sessionLists.ts';
 
 interface Entry {
   id: number;
@@ -16,52 +15,33 @@ const PAGE_LIMIT = 10;
 const FIRST_ENTRY_ID = 9001;
 const SEED_COUNT = 23;
 
-const stores = new Map<string, Entry[]>();
 let nextEntryId = FIRST_ENTRY_ID;
 
-function seed(): void {
-  stores.clear();
+const favourites = new SessionLists<Entry>(() => {
+  nextEntryId = FIRST_ENTRY_ID + SEED_COUNT;
   // Films and shows, not the series the detail tests open, so those start as no favourite.
   const videos = catalogueVideos()
     .filter((v) => v.type_id !== 2)
     .slice(0, SEED_COUNT);
-  stores.set(
-    'fake-token-vip',
-    videos.map((v, i) => ({ id: FIRST_ENTRY_ID + i, vod_id: v.vod_id })),
-  );
-  stores.set('fake-token-member', []);
-  nextEntryId = FIRST_ENTRY_ID + SEED_COUNT;
-}
-seed();
-onFakeReset(seed);
-
-/** The caller's favourites; a session added by a sign-in endpoint starts with none. */
-function storeOf(token: string | undefined): Entry[] | undefined {
-  if (!token) return undefined;
-  let store = stores.get(token);
-  if (!store && fakeSessions.user(token)) {
-    store = [];
-    stores.set(token, store);
-  }
-  return store;
-}
+  return [
+    ['fake-token-vip', videos.map((v, i) => ({ id: FIRST_ENTRY_ID + i, vod_id: v.vod_id }))],
+    ['fake-token-member', []],
+  ];
+});
 
 /** 1 when the caller has the video among the favourites, 0 when not, undefined for an unknown caller. */
 export function favouriteFlag(token: string | undefined, vodId: number): number | undefined {
-  const store = token ? stores.get(token) : undefined;
+  const store = favourites.peek(token);
   if (!store) return undefined;
   return store.some((e) => e.vod_id === vodId) ? 1 : 0;
 }
 
-const EXPIRED: ApiResult = { code: 99, msg: '登录已失效，请重新登录' };
-
-for (const endpoint of ['/vod_collection_save', '/vod_collection_delete', '/vod_collection_clear'])
-  declareVariants(endpoint, ['ok', 'fail']);
+declareVariants('/vod_collection_save', ['ok', 'fail']);
 
 const failing = (endpoint: string) => variantOf(endpoint) === 'fail';
 
 defineApi('/vod_collection_list', ({ params, headers }) => {
-  const store = storeOf(params.token);
+  const store = favourites.of(params.token);
   if (!store) return EXPIRED;
   const pg = Math.max(1, Math.floor(Number(params.pg) || 1));
   const base = serviceOrigin(headers);
@@ -83,7 +63,7 @@ defineApi('/vod_collection_list', ({ params, headers }) => {
 });
 
 defineApi('/vod_collection_save', ({ params }) => {
-  const store = storeOf(params.token);
+  const store = favourites.of(params.token);
   if (!store) return EXPIRED;
   if (failing('/vod_collection_save')) return { code: 0, msg: '收藏失败' };
   const vodId = Number(params.vod_id);
@@ -94,7 +74,7 @@ defineApi('/vod_collection_save', ({ params }) => {
 });
 
 defineApi('/vod_collection_cancel', ({ params }) => {
-  const store = storeOf(params.token);
+  const store = favourites.of(params.token);
   if (!store) return EXPIRED;
   const at = store.findIndex((e) => e.vod_id === Number(params.vod_id));
   if (at < 0) return { code: 0, msg: '未收藏该视频' };
@@ -102,20 +82,9 @@ defineApi('/vod_collection_cancel', ({ params }) => {
   return { code: 1, msg: '取消成功', data: null };
 });
 
-defineApi('/vod_collection_delete', ({ params }) => {
-  const store = storeOf(params.token);
-  if (!store) return EXPIRED;
-  if (failing('/vod_collection_delete')) return { code: 0, msg: '删除失败' };
-  const at = store.findIndex((e) => e.id === Number(params.collection_id));
-  if (at < 0) return { code: 0, msg: '收藏不存在' };
-  store.splice(at, 1);
-  return { code: 1, msg: '删除成功', data: null };
+defineRemoval('/vod_collection_delete', favourites, (e, params) => e.id === Number(params.collection_id), {
+  failed: '删除失败',
+  missing: '收藏不存在',
+  done: '删除成功',
 });
-
-defineApi('/vod_collection_clear', ({ params }) => {
-  const store = storeOf(params.token);
-  if (!store) return EXPIRED;
-  if (failing('/vod_collection_clear')) return { code: 0, msg: '清空失败' };
-  store.length = 0;
-  return { code: 1, msg: '清空成功', data: null };
-});
+defineClear('/vod_collection_clear', favourites);
