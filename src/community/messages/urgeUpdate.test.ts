@@ -102,6 +102,7 @@ describe('playUrgeRewardAd', () => {
     ['close', { sdk: showThen('close') }, [...SHOWN, ...SENT]],
     ['error', { sdk: showThen('error') }, [...SHOWN, 'error urge', ...SENT]],
     ['close, then error', { sdk: showThen('close', 'error') }, [...SHOWN, ...SENT]],
+    ['error, then close', { sdk: showThen('error', 'close') }, [...SHOWN, 'error urge', ...SENT]],
   ])('%s: one note', async (_name, setup, expected) => {
     const { bar, services, log, close, notes } = urge(setup);
     await playUrgeRewardAd(bar, services, close);
