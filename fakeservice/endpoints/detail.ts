@@ -2,6 +2,7 @@
 import type { ServerResponse } from 'node:http';
 import { defineApi, type ApiResult } from '../apiRegistry.ts';
 import { sendJson, serviceOrigin, type FakeRoute } from '../http.ts';
+import { declareVariants, variantOf } from '../variants.ts';
 import {
   detailReply,
   episodeList as episodes,
@@ -289,6 +290,85 @@ function summary(f: Fixture): Json {
   return { vod_id, vod_name, vod_pic, vod_remarks, vod_year, vod_class, type_id };
 }
 
+/** Ad lists of the detail reply, applied to every video; the default sends none. */
+export const VIDEO_DETAIL_VARIANTS = [
+  'plain',
+  'preroll-own',
+  'preroll-sdk',
+  'preroll-sdk-error',
+  'pause-own',
+  'pause-sdk',
+  'ads-off',
+] as const;
+declareVariants('/video_detail', VIDEO_DETAIL_VARIANTS);
+
+function prerollOwn(base: string): Record<string, unknown> {
+  return {
+    id: 301,
+    name: '澜舟会员免广告',
+    req_type: 2,
+    req_content: `${base}/ad/landing`,
+    content: `${base}/covers/banner-1.png`,
+    time: 6,
+    skip_time: 3,
+    headers: '',
+  };
+}
+
+function sdkEntry(id: number, adId: string): Record<string, unknown> {
+  return {
+    id,
+    name: '推广',
+    req_type: 6,
+    req_content: adId,
+    content: '',
+    time: 0,
+    skip_time: 0,
+    headers: '',
+  };
+}
+
+/** `load_advert` and `advert_info` of the chosen variant; null leaves the fixture's own. */
+function advertVariant(base: string): { loadAdvert: number; info: Record<string, unknown> } | null {
+  const on = (init: unknown[], pause: unknown[]) => ({
+    loadAdvert: 1,
+    info: { init_advert_list: init, pause_advert_list: pause },
+  });
+  switch (variantOf('/video_detail')) {
+    case 'preroll-own':
+      return on([prerollOwn(base)], []);
+    case 'preroll-sdk':
+      return on([sdkEntry(302, 'demo-ok-preroll'), prerollOwn(base)], []);
+    case 'preroll-sdk-error':
+      return on([sdkEntry(303, 'demo-error-preroll')], []);
+    case 'pause-own':
+      return on(
+        [],
+        [
+          {
+            id: 311,
+            name: '暂停广告',
+            req_type: 1,
+            req_content: '107',
+            content: `${base}/covers/banner-2.png`,
+            time: 0,
+            skip_time: 0,
+            headers: '',
+          },
+        ],
+      );
+    case 'pause-sdk':
+      return on([], [sdkEntry(312, 'demo-ok-pause')]);
+    case 'ads-off':
+      return {
+        loadAdvert: 0,
+        info: { init_advert_list: [prerollOwn(base)], pause_advert_list: [sdkEntry(312, 'demo-ok-pause')] },
+      };
+    default:
+      return null;
+  }
+}
+
 /** The "/video_detail" reply of a fixture, as the service gives it. */
 export function videoDetailReply(id: number, base: string, token: string | undefined): ApiResult {
   const signedIn = Boolean(token);
@@ -296,10 +376,13 @@ export function videoDetailReply(id: number, base: string, token: string | undef
   if (id === DETAIL_IDS.failing) return { code: 0, msg: '服务繁忙，请稍后再试' };
   const f = FIXTURES.get(id) ?? catalogueFixture(id, base);
   if (!f) return { code: 404, msg: '视频不存在' };
+  const adverts = advertVariant(base);
+  const permission = f.permission(signedIn);
   return detailReply({
     video: f.video,
     sources: f.sources(base),
-    permission: f.permission(signedIn),
+    permission: adverts ? { ...permission, load_advert: adverts.loadAdvert } : permission,
+    advertInfo: adverts?.info,
     // The caller's favourites decide the flag where the fake knows the caller.
     isCollect: favouriteFlag(token, id) ?? f.isCollect,
     commentCount: f.commentCount,

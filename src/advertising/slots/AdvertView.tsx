@@ -5,7 +5,7 @@ import { advertChannel, advertSdkReady } from '../plugin/advertPlugin';
 /**
  * The ad SDK's embedded view ("vt_advert_view"). While the SDK is ready the box becomes the SDK's
  * view and `onCreated` gets its id; otherwise `onCreated(-1)` at once and the box stays empty.
- * `onCreated` runs each time the view is created, not on redraws.
+ * `onCreated` runs once per mount, whatever the redraws or a later change of the SDK's state.
  */
 export function AdvertView({
   onCreated,
@@ -18,8 +18,9 @@ export function AdvertView({
   const box = useRef<HTMLDivElement>(null);
   const onCreatedRef = useRef(onCreated);
   onCreatedRef.current = onCreated;
+  const readyAtMount = useRef(ready);
   useEffect(() => {
-    if (!ready || !box.current) {
+    if (!readyAtMount.current || !box.current) {
       onCreatedRef.current(-1);
       return;
     }
@@ -27,12 +28,12 @@ export function AdvertView({
     const view = createAdvertView(box.current);
     onCreatedRef.current(view.id);
     return () => view.dispose();
-  }, [ready]);
+  }, []);
   return (
     <div
       ref={box}
       data-testid="advert-view"
-      data-ready={ready || undefined}
+      data-ready={readyAtMount.current || undefined}
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', ...style }}
     />
   );

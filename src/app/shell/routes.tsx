@@ -9,6 +9,7 @@ import { indexRoute } from '../../catalogue/index/indexRoute';
 import { videoDetailRoute } from '../../playback/detail/videoDetailRoute';
 import { castDeviceSearchRoute } from '../../playback/cast/CastDeviceSearchPage';
 import { advertWebViewRoute } from '../../advertising/screens/AdvertWebViewPage';
+import { sdkSplashAdvertRoute, startImageRoute } from '../../advertising/screens/StartImagePage';
 import {
   downloadSectionRoute,
   downloadTaskRoute,
@@ -59,8 +60,8 @@ const factories: Partial<Record<AppRouteName, Factory>> = {
   '/submitLeaveMsg': () => submitLeaveMessageRoute(),
   '/notice': () => noticeListRoute(),
   '/noticeDetail': () => noticeDetailRoute(),
-  '/startImg': () => <PlaceholderScreen name="/startImg" thenReplace="/index" />,
-  '/startAdvertSdk': () => <PlaceholderScreen name="/startAdvertSdk" thenReplace="/index" />,
+  '/startImg': () => startImageRoute(),
+  '/startAdvertSdk': () => sdkSplashAdvertRoute(),
 };
 
 /** Route name, transition and whether the sign-in gate guards it, in table order. */

@@ -1,4 +1,5 @@
 import { useController } from '../../app/shell/hooks';
+import { VideoInfoAdvertSlot } from '../../advertising/slots/VideoInfoAdvertSlot';
 import { CommentTab as CommentListTab } from '../../community/comments/CommentTab';
 import { w } from '../../app/shell/screenAdapter';
 import { DetailActionBar } from './DetailActionBar';
@@ -9,11 +10,6 @@ import { InlineEpisodeStrip } from './pickers/InlineEpisodeStrip';
 import { RelatedVideos } from './RelatedVideos';
 import { RelatedVideosController } from './relatedVideosController';
 import { VideoIntroSummary } from './VideoIntro';
-
-/** An empty place kept for a piece of the tab that is not on screen yet. */
-function Slot({ name }: { name: string }) {
-  return <div data-slot={name} />;
-}
 
 /**
  * The "视频" tab: intro, action bar, episode strip, ad slot and related videos in one scrolling
@@ -43,7 +39,7 @@ export function VideoTab() {
         <div data-slot="inline-episode-strip" style={{ alignSelf: 'stretch' }}>
           <InlineEpisodeStrip detail={detail} strip={strip} />
         </div>
-        <Slot name="video-info-advert" />
+        <VideoInfoAdvertSlot />
         <RelatedVideos related={related} opener={detail} />
       </div>
     </div>

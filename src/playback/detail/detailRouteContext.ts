@@ -3,6 +3,7 @@ import type { CommentListController } from '../../community/comments/commentList
 import type { VideoShareController } from '../../community/share/videoShareController';
 import type { PauseAdvertHolder } from '../../advertising/slots/pauseAdvertHolder';
 import type { PrerollAdvertController } from '../../advertising/slots/prerollAdvertController';
+import type { PlayerAdverts } from '../../advertising/slots/playerAdverts';
 import type { PlayerGestureState } from '../player/controls/playerGestureState';
 import type { CastLink, PlaybackHost } from '../player/playbackHost';
 import type { PlayerController } from '../player/playerController';
@@ -22,6 +23,8 @@ export interface DetailRoute {
   host: PlaybackHost;
   preroll: PrerollAdvertController;
   pauseAdvert: PauseAdvertHolder;
+  /** The pre-roll and pause ad decisions of this route. */
+  adverts: PlayerAdverts;
   statusInfo: PlayerStatusInfoController;
   share: VideoShareController;
   comments: CommentListController;

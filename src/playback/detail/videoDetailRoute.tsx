@@ -12,6 +12,10 @@ import type { BatchDownloadServices } from '../../downloads/detail/batchDownload
 import { SectionListController } from '../../downloads/lists/downloadListControllers';
 import { PauseAdvertHolder } from '../../advertising/slots/pauseAdvertHolder';
 import { PrerollAdvertController } from '../../advertising/slots/prerollAdvertController';
+import { liveRewardVideoSdk, PlayerAdverts } from '../../advertising/slots/playerAdverts';
+import { openAdvert } from '../../advertising/slots/openAdvert';
+import { startAdvertDayCounter } from '../../advertising/slots/startAdvertDayCounter';
+import { currentToken } from '../../app/session/userStore';
 import { CommentListController } from '../../community/comments/commentListController';
 import { showReplySheet } from '../../community/comments/ReplySheet';
 import { VideoShareController } from '../../community/share/videoShareController';
@@ -75,7 +79,18 @@ export function registerVideoDetailControllers(
   // drives the player and cancels the pre-roll countdown. Both run their ready steps after this.
   // The cast session joins later, when the player area first shows the cast overlay.
   const cast: CastLink = { session: null };
-  player.bind({ host: detail.host, preroll, statusInfo, cast });
+  const adverts = new PlayerAdverts({ state: detail.state, player, preroll, pauseAdvert });
+  preroll.bind({
+    state: detail.state,
+    player,
+    account: detail,
+    isSignedIn: services.isSignedIn,
+    token: currentToken,
+    openAdvert,
+    sdk: liveRewardVideoSdk,
+    counter: startAdvertDayCounter,
+  });
+  player.bind({ host: detail.host, preroll, statusInfo, cast, adverts });
   detail.bind({ player, preroll });
   // The sheet reads the app-wide section list (registered by the index route) when it opens.
   const openSheet = () => {
@@ -93,6 +108,7 @@ export function registerVideoDetailControllers(
     host: detail.host,
     preroll,
     pauseAdvert,
+    adverts,
     statusInfo,
     share,
     comments,

@@ -43,14 +43,8 @@ const services: DetailServices = {
   connectionType: () => currentConnectionType(),
   postLeaveMessage: async () => ({ code: 1 }),
 };
-const ads = vi.hoisted(() => ({ due: false }));
 const resolver = vi.hoisted(() => ({ resolvePlayUrl: vi.fn(async (address: string) => address) }));
 
-vi.mock('../../advertising/slots/playerAdverts', () => ({
-  isPrerollAdvertDue: () => ads.due,
-  startPrerollAdvertIfPicked: () => ads.due,
-  requestPauseInterstitial: () => {},
-}));
 vi.mock('./playUrlResolver', () => resolver);
 
 const { registerVideoDetailControllers, videoDetailScreen } = await import('../detail/videoDetailRoute');
@@ -86,6 +80,26 @@ function reply(over: { permission?: Json; source?: Json; name?: string } = {}): 
   }) as ApiReply;
 }
 
+/** A reply whose own pre-roll ad outlasts the test. */
+function prerollReply(): ApiReply {
+  const r = reply({ permission: { play_permission: 1, trysee_permission: 0, trysee: 0, load_advert: 1 } });
+  const data = r.data as Json;
+  data.advert_info = {
+    init_advert_list: [
+      {
+        id: 301,
+        name: '澜舟会员免广告',
+        req_type: 2,
+        req_content: 'https://a.test/',
+        time: 60,
+        skip_time: 3,
+      },
+    ],
+    pause_advert_list: [],
+  };
+  return r;
+}
+
 let fake: FakeEngineInstall;
 let orientation: FakeOrientation;
 let screen: FakeScreenControl;
@@ -102,7 +116,6 @@ beforeEach(async () => {
   setOrientationControl(orientation);
   screen = new FakeScreenControl();
   setScreenControl(screen);
-  ads.due = false;
   resolver.resolvePlayUrl.mockReset().mockImplementation(async (address: string) => address);
   api.requestVideoDetail.mockReset().mockResolvedValue(reply());
   saves = [];
@@ -485,7 +498,7 @@ describe('trial', () => {
 
 describe('pre-roll ad', () => {
   it('a due pre-roll prepares the episode without starting it; the ad end starts it', async () => {
-    ads.due = true;
+    api.requestVideoDetail.mockResolvedValue(prerollReply());
     const { player, engine, s } = await openDetail();
     expect(player.autoPlayWhenPrepared).toBe(false);
     await prepared(engine);
@@ -504,7 +517,7 @@ describe('pre-roll ad', () => {
   });
 
   it('a return to the app while the episode is still being prepared does not start it before its ad', async () => {
-    ads.due = true;
+    api.requestVideoDetail.mockResolvedValue(prerollReply());
     const { engine, s } = await openDetail();
     emitAppLifecycle('inactive');
     emitAppLifecycle('resumed');

@@ -3,11 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller } from '../../app/shell/controller';
 import { navigator, type RouteEntry } from '../../app/shell/navigator';
 import { logError } from '../../app/util/log';
-import {
-  isPrerollAdvertDue,
-  requestPauseInterstitial,
-  startPrerollAdvertIfPicked,
-} from '../../advertising/slots/playerAdverts';
+import type { PlayerAdverts } from '../../advertising/slots/playerAdverts';
 import type { PrerollAdvertController } from '../../advertising/slots/prerollAdvertController';
 import { HistoryService } from '../../catalogue/history/historyService';
 import type { HistoryRecord } from '../../catalogue/history/historyRecord';
@@ -39,7 +35,15 @@ export interface PlayerPeers {
   statusInfo?: { refreshStatusInfo(): Promise<void> };
   /** The route's cast session, which follows the episode while casting. */
   cast?: CastLink;
+  /** The pre-roll and pause ad decisions; without them no ad is ever due. */
+  adverts?: PlayerAdvertDecisions;
 }
+
+/** What the player asks of the route's ad decisions. */
+export type PlayerAdvertDecisions = Pick<
+  PlayerAdverts,
+  'isPrerollAdvertDue' | 'pickPrerollAdvert' | 'requestPauseInterstitial'
+>;
 
 /** What every engine event handler works on, taken once when the engine is created. */
 export interface PlayerEventBundle {
@@ -109,6 +113,7 @@ export class PlayerController extends Controller {
   private preroll: PrerollAdvertController | null = null;
   private statusInfo: PlayerPeers['statusInfo'] | null = null;
   private cast: CastLink | null = null;
+  private adverts: PlayerAdvertDecisions | null = null;
   /** Bumped by every stop: an address still being resolved for an older choice is then dropped. */
   private playGeneration = 0;
 
@@ -145,6 +150,7 @@ export class PlayerController extends Controller {
     this.preroll = peers.preroll;
     this.statusInfo = peers.statusInfo ?? null;
     this.cast = peers.cast ?? null;
+    this.adverts = peers.adverts ?? null;
   }
 
   // ---- lifecycle ----
@@ -273,10 +279,11 @@ export class PlayerController extends Controller {
     runInAction(() => (this.preparing = false));
     // Some engines fall back to normal speed with a new source.
     if (host) this.nativePlayer?.setRate(host.playbackSpeed);
-    this.pickPrerollAdvert(bundle);
+    const advertShown = this.pickPrerollAdvert(bundle);
     // A resume point beyond the trial: stopped before a frame of it plays.
     if (start > 0) this.checkTrialLimit(bundle, start);
-    if (this.autoPlayWhenPrepared) {
+    // A pre-roll that was due but is no longer picked (full screen since, say) plays at once.
+    if (this.autoPlayWhenPrepared || !advertShown) {
       // Prepared in the background or while held (an account page on top): the return starts it.
       if (appIsResumed() && !host?.holds.any) this.resumePlayback();
       else runInAction(() => (this.paused = true));
@@ -356,11 +363,10 @@ export class PlayerController extends Controller {
     void HistoryService.saveWatchProgress(record);
   }
 
-  /** The pre-roll pick at prepared; the `preroll` hold while its ad is on screen. */
-  pickPrerollAdvert(bundle: PlayerEventBundle): void {
-    const host = bundle.host;
-    if (!host) return;
-    if (startPrerollAdvertIfPicked()) host.holds.add('preroll');
+  /** The pre-roll pick at prepared; its ad holds playback while on screen. Gives whether one shows. */
+  pickPrerollAdvert(bundle: PlayerEventBundle): boolean {
+    if (!bundle.host) return false;
+    return this.adverts?.pickPrerollAdvert() ?? false;
   }
 
   // ---- playing ----
@@ -394,7 +400,9 @@ export class PlayerController extends Controller {
       logError(e, 'play address');
     }
     if (generation !== this.playGeneration || !this.nativePlayer) return;
-    this.prepareAddress(host, item, this.nativePlayer, address, !isPrerollAdvertDue());
+    const due = (await this.adverts?.isPrerollAdvertDue()) ?? false;
+    if (generation !== this.playGeneration || !this.nativePlayer) return;
+    this.prepareAddress(host, item, this.nativePlayer, address, !due);
   }
 
   /**
@@ -475,7 +483,7 @@ export class PlayerController extends Controller {
   pausePlayback(): void {
     this.nativePlayer?.pause();
     this.paused = true;
-    requestPauseInterstitial();
+    this.adverts?.requestPauseInterstitial();
   }
 
   /**

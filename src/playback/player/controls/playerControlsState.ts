@@ -19,11 +19,21 @@ export type ControlsPlayer = Pick<
   'paused' | 'fullScreen' | 'pausePlayback' | 'resumePlayback' | 'enterFullScreen' | 'exitFullScreen'
 >;
 
-/** The controls' peers on the route: the player, the holds (the pause ad's) and the status line. */
+/** The pause ad's two steps around the controls' pause and resume. */
+export interface PauseAdvertSteps {
+  /** Before the pause: picks the pause ad. */
+  pickPauseAdvert(): void;
+  /** Before the resume: the pause ad goes. */
+  hidePauseAdvert(): void;
+}
+
+/** The controls' peers on the route: the player, the holds, the status line and the pause ad. */
 export interface ControlsPeers {
   player: ControlsPlayer;
   holds: PlaybackHolds;
   statusInfo: Pick<PlayerStatusInfoController, 'refreshStatusInfo'>;
+  /** Without it a pause shows no ad. */
+  pauseAdvert?: PauseAdvertSteps;
 }
 
 /**
@@ -38,15 +48,19 @@ export class PlayerControlsState extends Controller {
   autoHideTimer: Timer | null = null;
   fullScreenToggleTimer: Timer | null = null;
   readonly player: ControlsPlayer;
-  private readonly holds: PlaybackHolds;
   private readonly statusInfo: ControlsPeers['statusInfo'];
+  private readonly pauseAdvert: PauseAdvertSteps;
   private started = false;
 
   constructor(peers: ControlsPeers) {
     super();
     this.player = peers.player;
-    this.holds = peers.holds;
     this.statusInfo = peers.statusInfo;
+    const holds = peers.holds;
+    this.pauseAdvert = peers.pauseAdvert ?? {
+      pickPauseAdvert: () => {},
+      hidePauseAdvert: () => holds.remove('pauseAd'),
+    };
     makeObservable(this, {
       controlsHidden: observable,
       locked: observable,
@@ -109,13 +123,14 @@ export class PlayerControlsState extends Controller {
     if (player.paused) {
       this.showControls();
       // The pause ad goes when a tap resumes playback.
-      this.holds.remove('pauseAd');
+      this.pauseAdvert.hidePauseAdvert();
       player.resumePlayback();
     } else {
       this.controlsHidden = false;
       this.showControls();
+      // Picked first, so the pause shows this pick's ad: the picture or the interstitial.
+      this.pauseAdvert.pickPauseAdvert();
       player.pausePlayback();
-      pickPauseAdvert();
     }
     this.update();
   };
@@ -162,6 +177,3 @@ export class PlayerControlsState extends Controller {
  * through it. Empty while no controls layer is shown.
  */
 export const controlsLayerKey: { current: PlayerControlsState | null } = { current: null };
-
-/** Chooses the pause ad after a pause; the ad slots of the player fill this in. */
-function pickPauseAdvert(): void {}

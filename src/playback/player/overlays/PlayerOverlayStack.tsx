@@ -106,10 +106,10 @@ function playerStateName(detail: VideoDetailController, p: PlayerController): st
  */
 export const PlayerOverlayStack = observer(function PlayerOverlayStack({ detail, player }: StackProps) {
   const windowLandscape = useLandscape();
-  const { host, statusInfo, gestures } = useDetailRoute();
+  const { host, statusInfo, gestures, adverts } = useDetailRoute();
   const controls = useController(
     PlayerControlsState,
-    () => new PlayerControlsState({ player, holds: host.holds, statusInfo }),
+    () => new PlayerControlsState({ player, holds: host.holds, statusInfo, pauseAdvert: adverts }),
   );
   useEffect(() => player.followWindowShape(windowLandscape), [player, windowLandscape]);
   const full = player.fullScreen;
