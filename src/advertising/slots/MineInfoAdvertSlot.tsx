@@ -4,7 +4,7 @@ import { liveStripSlotServices, StripAdvertSlot, StripAdvertSlotController } fro
 /** The mine tab's strip ("mine_info", position 8), 350 × 190 with 30 above. */
 export class MineInfoAdvertController extends StripAdvertSlotController {
   constructor(services = liveStripSlotServices) {
-    super(8, 'mine_info', { width: 350, height: 190, above: 30 }, services);
+    super(8, 'mine_info', { width: 350, height: 190, above: 30, centred: true }, services);
   }
 
   showsView(): boolean {

@@ -39,6 +39,8 @@ export interface StripBox {
   width: number;
   height: number;
   above: number;
+  /** Centred across its column (the mine tab) rather than at the column's start. */
+  centred?: boolean;
 }
 
 /**
@@ -98,10 +100,10 @@ export function StripAdvertSlot({
 }) {
   useBuilder(controller);
   if (!controller.showsView()) return <div data-testid={testId} data-empty="" />;
-  const { width, height, above } = controller.box;
+  const { width, height, above, centred } = controller.box;
   return (
     <div data-testid={testId} style={{ paddingTop: w(above), flex: 'none' }}>
-      <div style={{ width: w(width), height: w(height) }}>
+      <div style={{ width: w(width), height: w(height), margin: centred ? '0 auto' : undefined }}>
         <AdvertView onCreated={controller.loadStrip} />
       </div>
     </div>
