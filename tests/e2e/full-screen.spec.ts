@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, openDetail, playerState, shot, touchGesture, waitForPlayerState, withApp } from './helpers';
+import {
+  openApp,
+  openDetail,
+  playerState,
+  shot,
+  showControls,
+  tapControl,
+  touchGesture,
+  waitForPlayerState,
+  withApp,
+} from './helpers';
 
 const controls = (page: Page) => page.getByTestId('player-controls');
 const video = (page: Page) =>
@@ -20,27 +30,6 @@ async function open301(page: Page): Promise<void> {
   await card.click();
   await expect(page.locator('[data-route="/videoDetail"]')).toHaveCount(1);
   await playing(page);
-}
-
-/** Shows the controls with a tap on the middle of the player and waits for them. */
-async function showControls(page: Page): Promise<void> {
-  if ((await controls(page).getAttribute('data-hidden')) === 'false') return;
-  const box = (await page.getByTestId('player-area').boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(controls(page)).toHaveAttribute('data-hidden', 'false');
-}
-
-/** Taps a control of the bars, showing them first (again, if they hid meanwhile). */
-async function tapControl(page: Page, name: string): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    await showControls(page);
-    try {
-      await page.getByRole('button', { name, exact: true }).tap({ timeout: 1500 });
-      return;
-    } catch (e) {
-      if (attempt >= 2) throw e;
-    }
-  }
 }
 
 /** "全屏", then the phone turned (the window refuses the lock, as headless Chromium does). */

@@ -145,3 +145,25 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
     { stepMs: 16 },
   );
 }
+
+/** Shows the player's controls with a tap on the middle of the player and waits for them. */
+export async function showControls(page: Page): Promise<void> {
+  const controls = page.getByTestId('player-controls');
+  if ((await controls.getAttribute('data-hidden')) === 'false') return;
+  const box = (await page.getByTestId('player-area').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(controls).toHaveAttribute('data-hidden', 'false');
+}
+
+/** Taps a control of the player's bars, showing them first (again, if they hid meanwhile). */
+export async function tapControl(page: Page, name: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await showControls(page);
+    try {
+      await page.getByRole('button', { name, exact: true }).tap({ timeout: 1500 });
+      return;
+    } catch (e) {
+      if (attempt >= 2) throw e;
+    }
+  }
+}

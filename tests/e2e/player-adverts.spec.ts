@@ -1,32 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openDetail, playerState, shot, waitForPlayerState, withApp } from './helpers';
+import { openDetail, playerState, shot, tapControl, waitForPlayerState, withApp } from './helpers';
 
 const standIn = (page: Page, kind: string) =>
   page.locator(`[data-testid="stand-in-advert"][data-kind="${kind}"]`);
-const controls = (page: Page) => page.getByTestId('player-controls');
 const playing = (page: Page) => waitForPlayerState(page, '!s.preparing && !s.paused && s.position > 300');
 const videoPaused = (page: Page) =>
   page.evaluate(() => ((window as any).__app.player.video() as HTMLVideoElement | null)?.paused ?? true);
-
-async function showControls(page: Page): Promise<void> {
-  if ((await controls(page).getAttribute('data-hidden')) === 'false') return;
-  const box = (await page.getByTestId('player-area').boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(controls(page)).toHaveAttribute('data-hidden', 'false');
-}
-
-async function tapControl(page: Page, name: string): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    await showControls(page);
-    try {
-      await page.getByRole('button', { name, exact: true }).tap({ timeout: 1500 });
-      return;
-    } catch (e) {
-      if (attempt >= 2) throw e;
-    }
-  }
-}
 
 const box = async (page: Page, testId: string) => {
   const b = (await page.getByTestId(testId).boundingBox())!;
