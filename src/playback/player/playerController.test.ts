@@ -28,6 +28,10 @@ import { detailReply } from '../../../fakeservice/detailReply.ts';
 import type { DetailServices } from '../detail/detailServices';
 import type { PlaybackHold } from './playbackHost';
 import { PlayerStatusInfoController } from './playerStatusInfoController';
+import { AdvertPlugin } from '../../advertising/plugin/advertPlugin';
+import { AdvertConfig } from '../../app/config/advertConfig';
+import { setPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/preferences/memory';
 
 // The service and the session, handed to the route as its services.
 const api = {
@@ -80,21 +84,23 @@ function reply(over: { permission?: Json; source?: Json; name?: string } = {}): 
   }) as ApiReply;
 }
 
-/** A reply whose own pre-roll ad outlasts the test. */
-function prerollReply(): ApiReply {
+/** A reply whose own pre-roll ad outlasts the test (or only an SDK entry). */
+function prerollReply(sdkOnly = false): ApiReply {
   const r = reply({ permission: { play_permission: 1, trysee_permission: 0, trysee: 0, load_advert: 1 } });
   const data = r.data as Json;
   data.advert_info = {
-    init_advert_list: [
-      {
-        id: 301,
-        name: '澜舟会员免广告',
-        req_type: 2,
-        req_content: 'https://a.test/',
-        time: 60,
-        skip_time: 3,
-      },
-    ],
+    init_advert_list: sdkOnly
+      ? [{ id: 302, req_type: 6, req_content: 'demo-ok-preroll' }]
+      : [
+          {
+            id: 301,
+            name: '澜舟会员免广告',
+            req_type: 2,
+            req_content: 'https://a.test/',
+            time: 60,
+            skip_time: 3,
+          },
+        ],
     pause_advert_list: [],
   };
   return r;
@@ -524,6 +530,25 @@ describe('pre-roll ad', () => {
     await prepared(engine);
     expect(s.prerollShowing).toBe(true);
     expect(engine.callsOf('play')).toEqual([]);
+  });
+  it('a pre-roll due at the prepare but no longer picked at prepared (full screen since) plays at once', async () => {
+    setPreferences(new MemoryPreferences());
+    AdvertPlugin.sdkReady = true;
+    AdvertConfig.videoStartDayLimit = 2;
+    try {
+      api.requestVideoDetail.mockResolvedValue(prerollReply(true));
+      const { player, engine, s } = await openDetail();
+      expect(player.autoPlayWhenPrepared).toBe(false);
+      // Only SDK entries, which full screen never picks.
+      runInAction(() => (player.fullScreen = true));
+      await prepared(engine);
+      expect(s.prerollShowing).toBe(false);
+      expect(engine.playing).toBe(true);
+    } finally {
+      AdvertPlugin.reset();
+      AdvertConfig.videoStartDayLimit = 0;
+      setPreferences(null);
+    }
   });
 });
 

@@ -159,6 +159,22 @@ describe('play/pause', () => {
     expect(calls).toEqual(['resume']);
     expect(state.controlsHidden).toBe(false);
   });
+  it('the pause ad is picked before the pause and hidden before the resume', () => {
+    const { p, calls } = fakePlayer();
+    const pauseAdvert = {
+      pickPauseAdvert: () => void calls.push('pick pause ad'),
+      hidePauseAdvert: () => void calls.push('hide pause ad'),
+    };
+    const state = new PlayerControlsState({
+      player: p,
+      holds: new PlaybackHolds(),
+      statusInfo: new PlayerStatusInfoController(),
+      pauseAdvert,
+    });
+    state.togglePlayPause();
+    state.togglePlayPause();
+    expect(calls).toEqual(['pick pause ad', 'pause', 'hide pause ad', 'resume']);
+  });
 });
 
 describe('full-screen switch', () => {
