@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { useState } from 'react';
 import { fieldText } from '../../app/api/replyFields';
 import { useBuilder, useRouteArg } from '../../app/shell/hooks';
 import { navigator, routeArgument } from '../../app/shell/navigator';
@@ -54,14 +55,17 @@ function SkipChip({ label, onTap }: { label: string; onTap: () => void }) {
 export function StartImagePage({ controller }: { controller: StartImageController }) {
   useBuilder(controller);
   const entry = useRouteArg('/startImg');
+  // A picture that cannot be loaded leaves the screen blank under the chip.
+  const [failed, setFailed] = useState(false);
   return (
-    <div data-testid="start-image" style={{ position: 'relative', flex: 1, background: '#000' }}>
+    <div data-testid="start-image" style={{ position: 'relative', flex: 1, background: 'var(--background)' }}>
       <img
         src={fieldText(entry.content)}
         alt={fieldText(entry.name)}
         draggable={false}
         onClick={controller.openStartAdvert}
-        style={{ ...fill, objectFit: 'cover', cursor: 'pointer' }}
+        onError={() => setFailed(true)}
+        style={{ ...fill, objectFit: 'cover', cursor: 'pointer', opacity: failed ? 0 : 1 }}
       />
       <SkipChip label={controller.label} onTap={controller.skipStartImage} />
     </div>
