@@ -403,6 +403,8 @@ function serveCover(req: { url: URL }, res: ServerResponse): boolean {
     'content-type': 'image/png',
     'content-length': png.length,
     'cache-control': 'public, max-age=3600',
+    // The share poster fetches the cover as a blob to draw it.
+    'access-control-allow-origin': '*',
   });
   res.end(png);
   return true;

@@ -1,6 +1,7 @@
 // "/app_config" with its variants, "/user_info" over the fake's sessions, and the configuration pictures.
 import type { ServerResponse } from 'node:http';
 import { solidPng } from '../png.ts';
+import { shareArtworkPng } from './posters.ts';
 import { defineApi } from '../apiRegistry.ts';
 import { sendJson, serviceOrigin, type FakeRequest, type FakeRoute } from '../http.ts';
 import { declareVariants, variantOf } from '../variants.ts';
@@ -14,7 +15,7 @@ export const CONFIG_PICTURES: Record<string, Buffer> = {
   'portrait.png': solidPng(9, 16, [0x2f, 0x6f, 0xd8]),
   'landscape.png': solidPng(16, 9, [0x1f, 0x9d, 0x8a]),
   'splash.png': solidPng(15, 32, [0xf2, 0xa0, 0x3d]),
-  'share.png': solidPng(8, 8, [0xd8, 0x3b, 0x4a]),
+  'share.png': shareArtworkPng(),
 };
 
 /** Picture addresses that answer the ways a picture download can go wrong. */
@@ -57,6 +58,8 @@ function servePicture(req: FakeRequest, res: ServerResponse): boolean {
     'content-type': 'image/png',
     'content-length': png.length,
     'cache-control': 'no-store',
+    // The app fetches pictures as blobs when it draws a share poster.
+    'access-control-allow-origin': '*',
   });
   res.end(png);
   return true;
@@ -84,6 +87,10 @@ export const APP_CONFIG_VARIANTS = [
   'vip_advert_on', // VIP users get the download ad too
   'download_advert_off', // no download ad for anybody
   'leave_msg_off', // no reward ad before leave messages and urge notes (config_leave_msg "0")
+  'share_mode_2', // video links from the template (video_share_mode "2")
+  'invite_off', // no invite text or invite posters (app_invite_code_show "0")
+  'share_dollar', // a share text template with "$&" and "$1" in it
+  'no_share_img', // no share artwork: the app poster's built-in picture
 ] as const;
 export type AppConfigVariant = (typeof APP_CONFIG_VARIANTS)[number];
 
@@ -109,9 +116,9 @@ export function appConfigData(
     share_config: {
       app_share_img: pic('share.png'),
       download_url: origin + '/download',
-      video_url_template: origin + '/share/video?id={vod_id}',
+      video_url_template: origin + '/share/video?id=#vid&from=#vid',
       video_share_mode: '1',
-      share_link_content: '我在澜舟影视看「{vod_name}」，高清无广告，快来一起看：',
+      share_link_content: '澜舟影视邀请你一起看：#url 邀请码：#code（注册填#code领会员）',
       app_invite_code_show: '1',
     },
     reg_type: '2',
@@ -143,6 +150,7 @@ export function appConfigData(
     },
   };
   const img = data.img_config as Record<string, unknown>;
+  const share = data.share_config as Record<string, unknown>;
   const advert = data.advert_config as Record<string, unknown>;
   switch (v) {
     case 'no_advert':
@@ -152,7 +160,7 @@ export function appConfigData(
       delete data.pay_config;
       break;
     case 'number_text':
-      (data.share_config as Record<string, unknown>).video_share_mode = 1;
+      share.video_share_mode = 1;
       break;
     case 'no_reg_type':
       delete data.reg_type;
@@ -197,7 +205,17 @@ export function appConfigData(
       data.reg_type = '9';
       break;
     case 'no_invite':
-      (data.share_config as Record<string, unknown>).app_invite_code_show = '0';
+    case 'invite_off':
+      share.app_invite_code_show = '0';
+      break;
+    case 'share_mode_2':
+      share.video_share_mode = '2';
+      break;
+    case 'share_dollar':
+      share.share_link_content = '$& $1 #url #code';
+      break;
+    case 'no_share_img':
+      share.app_share_img = '';
       break;
   }
   return data;

@@ -285,6 +285,8 @@ function catalogueFixture(id: number, base: string): Fixture | undefined {
   };
 }
 
+const fieldOr = (v: unknown, fallback: string): string => (typeof v === 'string' && v !== '' ? v : fallback);
+
 function summary(f: Fixture): Json {
   const { vod_id, vod_name, vod_pic, vod_remarks, vod_year, vod_class, type_id } = f.video;
   return { vod_id, vod_name, vod_pic, vod_remarks, vod_year, vod_class, type_id };
@@ -379,7 +381,8 @@ export function videoDetailReply(id: number, base: string, token: string | undef
   const adverts = advertVariant(base);
   const permission = f.permission(signedIn);
   return detailReply({
-    video: f.video,
+    // Every video has a cover on this service (the share poster draws it).
+    video: { ...f.video, vod_pic: fieldOr(f.video.vod_pic, posterUrl(base, id)) },
     sources: f.sources(base),
     permission: adverts ? { ...permission, load_advert: adverts.loadAdvert } : permission,
     advertInfo: adverts?.info,

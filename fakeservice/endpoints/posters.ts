@@ -77,3 +77,8 @@ export function posterPng(id: number, hue: number): Buffer {
 export function bannerPng(n: number): Buffer {
   return cached(`banner-${n}`, () => scene(750, 380, (n * 97) % 360, 1000 + n));
 }
+
+/** The app's share artwork (the app poster's proportions). */
+export function shareArtworkPng(): Buffer {
+  return cached('share', () => scene(280, 462, 350, 7));
+}

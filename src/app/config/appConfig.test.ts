@@ -97,9 +97,9 @@ describe('fetchAppConfig: values', () => {
     expect(ShareConfig).toEqual({
       appShareImg: 'http://pictures.invalid/config-img/share.png',
       downloadUrl: 'http://pictures.invalid/download',
-      videoUrlTemplate: 'http://pictures.invalid/share/video?id={vod_id}',
+      videoUrlTemplate: 'http://pictures.invalid/share/video?id=#vid&from=#vid',
       videoShareMode: '1',
-      shareLinkContent: '我在澜舟影视看「{vod_name}」，高清无广告，快来一起看：',
+      shareLinkContent: '澜舟影视邀请你一起看：#url 邀请码：#code（注册填#code领会员）',
       appInviteCodeShow: '1',
     });
     expect(config.registrationType).toBe('2');

@@ -4,10 +4,10 @@ import { sp, w } from '../../app/shell/screenAdapter';
 import { logError } from '../../app/util/log';
 import { toggleFavourite } from '../../catalogue/favourites/toggleFavourite';
 import { liveUrgeServices, urgeUpdate } from '../../community/messages/urgeUpdate';
-import { openShareSheet } from '../../community/share/shareSheet';
+import { openShareSheet } from '../../community/share/ShareSheets';
 import { onDownloadPressed } from '../../downloads/detail/downloadGate';
 import type { DetailActionBarController } from './detailActionBarController';
-import { useDetailRoute } from './detailRouteContext';
+import { sharePeers, useDetailRoute } from './detailRouteContext';
 import { openSourcePicker } from './pickers/SourcePickerSheet';
 
 /** One button: its icon `top` below the bar's top, the label `gap` under it, so every label starts 55w down. */
@@ -73,7 +73,8 @@ function run(p: Promise<unknown>): void {
 
 /** "催更新", "切换源", "收藏", "下载" and "分享" under the intro, 69w each. */
 export function DetailActionBar({ bar }: { bar: DetailActionBarController }) {
-  const { detail, downloads } = useDetailRoute();
+  const route = useDetailRoute();
+  const { detail, downloads } = route;
   bar.syncActionBarController(detail.state);
   return (
     <div
@@ -113,7 +114,7 @@ export function DetailActionBar({ bar }: { bar: DetailActionBarController }) {
         icon={<Icon name="v_detail_share" width={19.5} height={17.5} />}
         top={27.5}
         gap={10}
-        onTap={() => openShareSheet()}
+        onTap={() => void openShareSheet(sharePeers(route))}
       />
     </div>
   );

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { CommentListController } from '../../community/comments/commentListController';
+import type { VideoSharePeers } from '../../community/share/ShareSheets';
 import type { VideoShareController } from '../../community/share/videoShareController';
 import type { PauseAdvertHolder } from '../../advertising/slots/pauseAdvertHolder';
 import type { PrerollAdvertController } from '../../advertising/slots/prerollAdvertController';
@@ -51,4 +52,13 @@ export function useDetailRoute(): DetailRoute {
   const route = useContext(DetailRouteContext);
   if (!route) throw new Error('a detail screen view outside its route');
   return route;
+}
+
+/** What the share sheets and the video poster are handed of the route. */
+export function sharePeers({
+  share,
+  detail,
+  player,
+}: Pick<DetailRoute, 'share' | 'detail' | 'player'>): VideoSharePeers {
+  return { share, state: detail.state, player };
 }

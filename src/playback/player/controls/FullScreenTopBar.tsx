@@ -4,10 +4,9 @@ import { runInAction } from 'mobx';
 import { fieldText } from '../../../app/api/replyFields';
 import { useBuilder } from '../../../app/shell/hooks';
 import { sp, w } from '../../../app/shell/screenAdapter';
-import { showBottomSheet } from '../../../app/ui/bottomSheet';
 import { beginCast } from '../../cast/beginCast';
-import { useDetailRoute } from '../../detail/detailRouteContext';
-import { PANEL_BACKGROUND } from '../../detail/pickers/FullScreenPickers';
+import { openFullScreenShareSheet } from '../../../community/share/ShareSheets';
+import { sharePeers, useDetailRoute } from '../../detail/detailRouteContext';
 import type { PlayerController } from '../playerController';
 import type { PlayerStatusInfoController } from '../playerStatusInfoController';
 import { CastButton, PlayerBackButton, PlayerIconButton } from './PlayerButtons';
@@ -16,24 +15,6 @@ import { CastButton, PlayerBackButton, PlayerIconButton } from './PlayerButtons'
 export function toggleFillScreen(player: PlayerController): void {
   player.nativePlayer?.setScalingMode(player.fillScreen ? 0 : 1);
   runInAction(() => (player.fillScreen = !player.fillScreen));
-}
-
-/**
- * The share sheet over the full-screen player: a tap outside closes it, dragging does not. Its
- * content comes with sharing; until then it is empty.
- */
-export function openShareFromFullScreen(): Promise<unknown> {
-  return showBottomSheet(
-    () => (
-      <div data-testid="full-screen-share-sheet" style={{ paddingBottom: 'env(safe-area-inset-bottom)' }} />
-    ),
-    {
-      background: PANEL_BACKGROUND,
-      transparentBarrier: true,
-      draggable: false,
-      name: 'FullScreenShareSheet',
-    },
-  );
 }
 
 export function ZoomButton({
@@ -220,7 +201,7 @@ export const FullScreenTopBar = observer(function FullScreenTopBar({ onBack }: {
         <div style={{ display: 'flex', alignItems: 'center', height: w(48) }}>
           <ZoomButton size={18} fillScreen={player.fillScreen} onTap={() => toggleFillScreen(player)} />
           <CastButton size={18} onTap={() => void beginCast(route, { fromFullScreen: true })} />
-          <ShareButton size={18} onTap={() => void openShareFromFullScreen()} />
+          <ShareButton size={18} onTap={() => void openFullScreenShareSheet(sharePeers(route))} />
           {!ios && (
             <div style={{ marginRight: w(10) }}>
               <BatteryClockIndicator info={statusInfo} />
