@@ -64,3 +64,33 @@ describe('fake /app_config', () => {
     if (name === 'empty') expect(body).toHaveLength(0);
   });
 });
+
+describe('fake share settings', () => {
+  const origin = 'http://127.0.0.1:9';
+  it.each([
+    ['full', {}],
+    ['share_mode_2', { video_share_mode: '2' }],
+    ['invite_off', { app_invite_code_show: '0' }],
+    ['share_dollar', { share_link_content: '$& $1 #url #code' }],
+    ['no_share_img', { app_share_img: '' }],
+  ])('%s', (variant, changed) => {
+    setVariant('/app_config', variant);
+    expect(call('/app_config').data.share_config).toEqual({
+      app_share_img: `${origin}/config-img/share.png`,
+      download_url: `${origin}/download`,
+      video_url_template: `${origin}/share/video?id=#vid&from=#vid`,
+      video_share_mode: '1',
+      share_link_content: '澜舟影视邀请你一起看：#url 邀请码：#code（注册填#code领会员）',
+      app_invite_code_show: '1',
+      ...changed,
+    });
+    resetVariants();
+  });
+
+  it('pictures and covers may be fetched from another origin (the share poster draws them)', async () => {
+    for (const path of ['/config-img/share.png', '/covers/101.png']) {
+      const res = await fetch(`${svc.url}${path}`);
+      expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([200, '*']);
+    }
+  });
+});

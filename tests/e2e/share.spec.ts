@@ -85,7 +85,8 @@ test.describe('sharing a video', () => {
     await page.waitForTimeout(400);
     await shot(page, 'video-poster');
 
-    const { png, pixels } = await savePoster(page);
+    const { download, png, pixels } = await savePoster(page);
+    expect(download.suggestedFilename()).toMatch(/^lanzhou-poster-\d+\.png$/);
     await writeShot('video-poster-saved', png);
     expect(pixels.width).toBe(750);
     expect(Math.abs(pixels.height - 1422)).toBeLessThanOrEqual(2);

@@ -12,7 +12,7 @@ import {
   type ShowSheet,
   type VideoPosterPeers,
 } from './posterDialogs';
-import { appShareLink, liveShareContext, shareText, videoShareLink } from './shareLink';
+import { appShareLink, shareText, videoShareLink } from './shareLink';
 import {
   loadVideoShareInfo,
   type SharedVideoSource,
@@ -56,7 +56,7 @@ async function copyAndClose(text: string, closeSheet: () => void, ui: ShareUi): 
 }
 
 export function copyAppShareLink(closeSheet: () => void, ui: ShareUi = liveShareUi): Promise<void> {
-  const ctx = liveShareContext();
+  const ctx = ui.context();
   return copyAndClose(shareText(appShareLink(ctx), ctx), closeSheet, ui);
 }
 
@@ -65,7 +65,7 @@ export function copyVideoShareLink(
   closeSheet: () => void,
   ui: ShareUi = liveShareUi,
 ): Promise<void> {
-  const ctx = liveShareContext();
+  const ctx = ui.context();
   return copyAndClose(shareText(videoShareLink(share.videoId, ctx), ctx), closeSheet, ui);
 }
 

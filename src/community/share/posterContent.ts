@@ -1,4 +1,3 @@
-import { ShareConfig } from '../../app/config/appConfig';
 import type { PosterFooter } from './PosterCards';
 import {
   appShareLink,
@@ -24,6 +23,6 @@ export function videoPosterFooter(videoId: string, ctx: ShareContext = liveShare
 }
 
 /** The configured share artwork; empty: the built-in one. */
-export function appPosterArtwork(): string {
-  return ShareConfig.appShareImg;
+export function appPosterArtwork({ settings }: ShareContext = liveShareContext()): string {
+  return settings.appShareImg;
 }

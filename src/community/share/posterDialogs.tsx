@@ -6,6 +6,7 @@ import { appPosterKey, videoPosterKey } from './layerKey';
 import { AppPosterCard, PosterCard, type PosterFooter } from './PosterCards';
 import { appPosterArtwork, appPosterFooter, videoPosterFooter } from './posterContent';
 import { savePosterPicture, SingleRun, type PosterSaveServices, livePosterSaveServices } from './posterSave';
+import { liveShareContext, type ShareContext } from './shareLink';
 import type { VideoShareController } from './videoShareController';
 import './posterDialogs.css';
 
@@ -28,12 +29,15 @@ export type ShowSheet = (
 /** What the share flows need of the screen kit. */
 export interface PosterUi {
   showSheet: ShowSheet;
+  /** The share settings and the user, read at the moment of use. */
+  context(): ShareContext;
   save: PosterSaveServices;
   wait(ms: number): Promise<void>;
 }
 
 export const livePosterUi: PosterUi = {
   showSheet: showBottomSheet,
+  context: liveShareContext,
   save: livePosterSaveServices,
   wait: (ms) => new Promise((ok) => setTimeout(ok, ms)),
 };
@@ -54,11 +58,12 @@ export function saveAppPoster(save: PosterSaveServices = livePosterSaveServices)
 /** Closes the app share sheet, then shows the app poster; it stays open after a save. */
 export function openAppPosterDialog(closeSheet: () => void, ui: PosterUi = livePosterUi): Promise<unknown> {
   closeSheet();
+  const ctx = ui.context();
   return ui.showSheet(
     (close) => (
       <AppPosterDialog
-        artwork={appPosterArtwork()}
-        footer={appPosterFooter()}
+        artwork={appPosterArtwork(ctx)}
+        footer={appPosterFooter(ctx)}
         onClose={() => close()}
         onSave={() => saveAppPoster(ui.save)}
       />
@@ -108,7 +113,7 @@ export function showVideoPosterDialog(peers: VideoPosterPeers, ui: PosterUi = li
           coverUrl={share.coverUrl}
           title={share.title}
           videoId={share.videoId}
-          footer={videoPosterFooter(share.videoId)}
+          footer={videoPosterFooter(share.videoId, ui.context())}
           onClose={onClose}
           onSave={() => saveVideoPoster(onClose, ui.save)}
         />

@@ -4,6 +4,7 @@ import { userStore } from '../../app/session/userStore';
 
 /** The share settings of the app configuration that links and texts are built from. */
 export interface ShareSettings {
+  readonly appShareImg: string;
   readonly downloadUrl: string;
   readonly videoUrlTemplate: string;
   readonly videoShareMode: string;
