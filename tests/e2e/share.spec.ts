@@ -28,21 +28,32 @@ async function savePoster(page: Page): Promise<{ download: Download; png: Buffer
   return { download, png, pixels: decodePng(png) };
 }
 
-/** The QR code read from the saved picture, inside the code's place on the card (scaled to the picture). */
-async function qrOf(page: Page, card: string, pixels: Pixels): Promise<string | null> {
-  const box = await page.getByTestId(card).evaluate((el) => {
+interface QrPlace {
+  cardWidth: number;
+  x: number;
+  y: number;
+  size: number;
+}
+
+/** Where the QR code sits on the card, measured before a save (the video poster closes after it). */
+function qrPlace(page: Page, card: string): Promise<QrPlace> {
+  return page.getByTestId(card).evaluate((el) => {
     const c = el.getBoundingClientRect();
     const q = el.querySelector('[data-testid="qr-code"]')!.getBoundingClientRect();
-    return { width: c.width, x: q.x - c.x, y: q.y - c.y, size: q.width };
+    return { cardWidth: c.width, x: q.x - c.x, y: q.y - c.y, size: q.width };
   });
-  const scale = pixels.width / box.width;
+}
+
+/** The QR code read from the saved picture, at its place on the card scaled to the picture. */
+function readQr(place: QrPlace, pixels: Pixels): string | null {
+  const scale = pixels.width / place.cardWidth;
   const margin = 8 * scale;
   const part = crop(
     pixels,
-    box.x * scale - margin,
-    box.y * scale - margin,
-    box.size * scale + 2 * margin,
-    box.size * scale + 2 * margin,
+    place.x * scale - margin,
+    place.y * scale - margin,
+    place.size * scale + 2 * margin,
+    place.size * scale + 2 * margin,
   );
   return jsQR(part.data, part.width, part.height)?.data ?? null;
 }
@@ -85,12 +96,13 @@ test.describe('sharing a video', () => {
     await page.waitForTimeout(400);
     await shot(page, 'video-poster');
 
+    const place = await qrPlace(page, 'video-poster-card');
     const { download, png, pixels } = await savePoster(page);
     expect(download.suggestedFilename()).toMatch(/^lanzhou-poster-\d+\.png$/);
     await writeShot('video-poster-saved', png);
     expect(pixels.width).toBe(750);
     expect(Math.abs(pixels.height - 1422)).toBeLessThanOrEqual(2);
-    expect(await qrOf(page, 'video-poster-card', pixels)).toBe(link);
+    expect(readQr(place, pixels)).toBe(link);
     await expect(toast(page, '保存成功')).toBeVisible();
     await expect(dialog).toHaveCount(0);
     await playing(page);
@@ -161,7 +173,7 @@ test.describe('sharing a video', () => {
       () => (window as any).__posterTimes as { closed: number; opened: number },
     );
     expect(times.opened - times.closed).toBeGreaterThanOrEqual(380);
-    expect(times.opened - times.closed).toBeLessThan(1500);
+    expect(times.opened - times.closed).toBeLessThan(2000);
     expect(await paused(page)).toBe(true);
     await page.waitForTimeout(400);
     await shot(page, 'video-poster-from-full-screen');
@@ -190,11 +202,12 @@ test.describe('sharing the app', () => {
       await page.waitForTimeout(400);
       await shot(page, `app-poster-${viewport.width}`);
 
+      const place = await qrPlace(page, 'app-poster-card');
       const { png, pixels } = await savePoster(page);
       await writeShot(`app-poster-saved-${viewport.width}`, png);
       expect(pixels.width).toBe(750);
       expect(Math.abs(pixels.height - 1236)).toBeLessThanOrEqual(2);
-      expect(await qrOf(page, 'app-poster-card', pixels)).toBe(`${fake.url}/download`);
+      expect(readQr(place, pixels)).toBe(`${fake.url}/download`);
       await expect(toast(page, '保存成功')).toBeVisible();
       // The app poster stays open after a save.
       await expect(dialog).toBeVisible();

@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { h, sp, w } from '../../app/shell/screenAdapter';
 import { showBottomSheet, type BottomSheetOptions, type CloseBottomSheet } from '../../app/ui/bottomSheet';
@@ -229,7 +228,7 @@ export function AppPosterDialog({
 }
 
 /** The video poster over its own cover, blurred and darkened; the poster scrolls on short screens. */
-export const SharePosterDialog = observer(function SharePosterDialog({
+export function SharePosterDialog({
   coverUrl,
   title,
   videoId,
@@ -258,4 +257,4 @@ export const SharePosterDialog = observer(function SharePosterDialog({
       </div>
     </div>
   );
-});
+}
