@@ -136,6 +136,28 @@ test.describe('sharing a video', () => {
     await playing(page);
   });
 
+  test('invite codes off: the plain footer, and the copied text is the plain link', async ({
+    page,
+    fake,
+  }) => {
+    fake.variant('/app_config', 'invite_off');
+    await openVideo101(page);
+    const share = page.getByTestId('detail-action').filter({ hasText: '分享' });
+    await share.tap();
+    await sheet(page).getByText('复制链接').tap();
+    await expect(toast(page, '复制成功')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${fake.url}/download`);
+    await share.tap();
+    await sheet(page).getByText('生成海报').tap();
+    const card = page.getByTestId('video-poster-card');
+    await expect(card).toHaveAttribute('data-variant', 'plain');
+    await expect(card.getByTestId('poster-footer')).toHaveText('长按识别二维码海量视频等你来看');
+    await expect(card.getByText('澜舟影视')).toBeVisible();
+    await expect(card.locator('[data-testid="network-image"][data-state="loaded"]')).toHaveCount(1);
+    await page.waitForTimeout(400);
+    await shot(page, 'video-poster-plain');
+  });
+
   test('from full screen the sheet closes, the player turns to portrait and the poster opens about 400 ms later', async ({
     page,
   }) => {
