@@ -96,7 +96,17 @@ export class FakeGallery implements Gallery, StoragePermission {
   }
 }
 
-let galleryImpl: Gallery = webGallery();
+/**
+ * The phone's gallery until its plug-in exists: a web view does not handle page downloads, so a
+ * save there would store nothing; it says so instead of reporting success.
+ */
+const noNativeGallery: Gallery = {
+  saveImage: async () => ({ isSuccess: false, errorMessage: 'no gallery plug-in on this device' }),
+};
+
+const defaultGallery = (): Gallery => (Capacitor.isNativePlatform() ? noNativeGallery : webGallery());
+
+let galleryImpl: Gallery = defaultGallery();
 let permissionImpl: StoragePermission = webStoragePermission;
 
 export const gallery: Gallery = {
@@ -115,6 +125,6 @@ export function needsStoragePermission(): boolean {
 
 /** Test support: other implementations (null puts the web ones back). */
 export function setGallery(next: (Gallery & StoragePermission) | null): void {
-  galleryImpl = next ?? webGallery();
+  galleryImpl = next ?? defaultGallery();
   permissionImpl = next ?? webStoragePermission;
 }
