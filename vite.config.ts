@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { rsaCorePlugin } from './scripts/rsaCorePlugin.ts';
+import { startupHtml } from './scripts/startupHtml.ts';
 
 /** A key's modulus, so that keys compare whatever PEM form they are written in; '' when it does not parse. */
 function modulus(pemText: string | undefined): string {
@@ -49,6 +50,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     rsaCorePlugin(),
     ...(mode === 'test' ? [] : [refuseDevelopmentKeys(loadEnv(mode, import.meta.dirname, 'VITE_'))]),
+    startupHtml({ preloadWasm: [/sql-wasm-[^/]*\.wasm$/] }),
   ],
   root: import.meta.dirname,
   publicDir: 'public',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import { serviceForTests } from '../../testing/service';
+import { SPLASH_PICTURE_HINT_KEY } from '../startup/staticSplash';
 import {
   appConfigData,
   CONFIG_PICTURES,
@@ -287,6 +288,23 @@ describe('fetchAppConfig: pictures', () => {
     await fetchVariant('full');
     await fetchVariant('no_splash');
     await vi.waitFor(async () => expect(await platform.files.exists(splashFile())).toBe(false));
+  });
+
+  it('tells the next start whether a downloaded splash picture is there', async () => {
+    const stored = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => stored.get(k) ?? null,
+      setItem: (k: string, v: string) => void stored.set(k, v),
+      removeItem: (k: string) => void stored.delete(k),
+    });
+    try {
+      await fetchVariant('full');
+      expect(stored.get(SPLASH_PICTURE_HINT_KEY)).toBe('1');
+      await fetchVariant('no_splash');
+      await vi.waitFor(() => expect(stored.has(SPLASH_PICTURE_HINT_KEY)).toBe(false));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a failed picture ends the step: earlier paths stay, later pictures are not fetched, the splash stays', async () => {

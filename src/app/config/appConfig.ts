@@ -3,6 +3,7 @@ import { fieldInteger, fieldMap } from '../api/replyFields';
 import { logError } from '../util/log';
 import { appPaths, configPictureRelativePath, downloadToFile, splashImagePath } from '../storage/appPaths';
 import { fileSystem } from '../../platform/files';
+import { rememberSplashPicture } from '../startup/staticSplash';
 import { runningPlatform } from '../../platform/device';
 import { AdvertConfig } from './advertConfig';
 
@@ -177,7 +178,8 @@ async function loadConfigPictures(img: unknown): Promise<void> {
     const splash = text(m, 'splash_img');
     if (splash) {
       const paths = appPaths();
-      await downloadToFile(splash, paths.imageCacheDir + paths.splashImageName);
+      if (await downloadToFile(splash, paths.imageCacheDir + paths.splashImageName))
+        rememberSplashPicture(true);
     } else {
       // No splash picture configured: the next start shows the built-in one again.
       const path = splashImagePath();
@@ -185,6 +187,7 @@ async function loadConfigPictures(img: unknown): Promise<void> {
       void files
         .exists(path)
         .then((there) => (there ? files.delete(path) : undefined))
+        .then(() => rememberSplashPicture(false))
         .catch((e: unknown) => logError(e));
     }
   } catch (e) {

@@ -1,6 +1,7 @@
 // Beside the route table: the one place where the start-up meets the features it brings up (the
 // downloader, the ad SDK and the splash ad). The splash controller only sees `StartupServices`.
 import type { StartupServices } from '../startup/splashController';
+import { rememberSplashPicture } from '../startup/staticSplash';
 import { appPaths, initAppPaths, splashImagePath } from '../storage/appPaths';
 import { openAppDatabase } from '../storage/appDatabase';
 import { initPreferences } from '../../platform/preferences';
@@ -19,7 +20,8 @@ export const initDownloader = (): Promise<void> => DownloaderPlugin.initialize()
 
 export const startupServices: StartupServices = {
   initAppPaths: async () => {
-    await initAppPaths(initDownloader);
+    const paths = await initAppPaths(initDownloader);
+    rememberSplashPicture(paths.splashImageExists);
   },
   splashImageExists: () => appPaths().splashImageExists,
   splashImagePath: () => splashImagePath(),

@@ -1,11 +1,18 @@
+import { useEffect, type SyntheticEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useLocalPictureUrl } from '../ui/localPicture';
 import type { SplashImageState } from './splashController';
+import { handOverStaticSplash, removeStaticSplash } from './staticSplash';
 
+// index.html draws the built-in picture with the same rules, for the frame before the app runs.
 const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
+
+const pictureReady = (e: SyntheticEvent<HTMLImageElement>) => handOverStaticSplash(e.currentTarget);
 
 export const SplashPage = observer(function SplashPage({ state }: { state: SplashImageState }) {
   const localUrl = useLocalPictureUrl(state.source === 'remote_cache' ? state.picturePath : '');
+  // Whatever happens to the picture, the static frame goes with the splash screen.
+  useEffect(() => removeStaticSplash, []);
   return (
     <div
       data-testid="splash"
@@ -13,10 +20,24 @@ export const SplashPage = observer(function SplashPage({ state }: { state: Splas
       style={{ position: 'relative', flex: 1, background: 'var(--background)' }}
     >
       {state.source === 'package_img' && (
-        <img src="images/splash.png" alt="" draggable={false} style={cover} />
+        <img
+          src="images/splash.png"
+          alt=""
+          draggable={false}
+          style={cover}
+          onLoad={pictureReady}
+          onError={removeStaticSplash}
+        />
       )}
       {state.source === 'remote_cache' && localUrl && (
-        <img src={localUrl} alt="" draggable={false} style={cover} />
+        <img
+          src={localUrl}
+          alt=""
+          draggable={false}
+          style={cover}
+          onLoad={pictureReady}
+          onError={removeStaticSplash}
+        />
       )}
     </div>
   );

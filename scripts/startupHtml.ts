@@ -1,0 +1,55 @@
+import type { Plugin } from 'vite';
+
+/**
+ * Build step for index.html, so the first frame and the start-up download overlap:
+ * - the entry chunk is fetched at once (modulepreload) but run only after the static splash frame
+ *   has been painted, so its evaluation never holds that first paint back;
+ * - the wasm files the start-up compiles are preloaded beside it, so they are on their way before the
+ *   code that compiles them has arrived.
+ */
+export function startupHtml(options: { preloadWasm: RegExp[] }): Plugin {
+  return {
+    name: 'startup-html',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {});
+        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\n?/;
+        const m = entryTag.exec(html);
+        if (!m) throw new Error('startup-html: no entry script in index.html');
+        const src = m[1];
+        const prefix = src.slice(0, src.lastIndexOf('assets/'));
+        const wasm = files
+          .filter((f) => f.endsWith('.wasm') && options.preloadWasm.some((re) => re.test(f)))
+          .map(
+            (f) =>
+              `<link rel="preload" href="${prefix}${f}" as="fetch" type="application/wasm" crossorigin>\n`,
+          );
+        if (wasm.length !== options.preloadWasm.length)
+          throw new Error(
+            `startup-html: wasm to preload not found (${wasm.length} of ${options.preloadWasm.length})`,
+          );
+        const head = wasm.join('') + `<link rel="modulepreload" crossorigin href="${src}">\n`;
+        const starter = `<script>
+  (function () {
+    var start = function () {
+      import(${JSON.stringify(src)});
+    };
+    var img = document.querySelector('#splash-frame img');
+    var blank = document.documentElement.classList.contains('splash-picture-downloaded');
+    if (!img || blank || !img.decode) return start();
+    var afterFrame = function () {
+      requestAnimationFrame(function () {
+        setTimeout(start, 0);
+      });
+    };
+    img.decode().then(afterFrame, afterFrame);
+  })();
+</script>
+`;
+        return html.replace(entryTag, head).replace('</body>', starter + '</body>');
+      },
+    },
+  };
+}
