@@ -28,6 +28,7 @@ export const appScope: Scope = createScope('<app>');
 class ControllerRegistry {
   private entries: Entry[] = [];
   private currentScope: Scope | null = null;
+  private closedScopes = new WeakSet<Scope>();
 
   private key(cls: ControllerClass<Controller>, tag: string): Entry | undefined {
     return this.entries.find((e) => e.cls === cls && e.tag === tag);
@@ -42,6 +43,16 @@ class ControllerRegistry {
     } finally {
       this.currentScope = prev;
     }
+  }
+
+  /** The scope that registrations made now belong to (a route factory's, else the app's). */
+  activeScope(): Scope {
+    return this.currentScope ?? appScope;
+  }
+
+  /** Whether `scope`'s route has been removed (its registrations were closed). */
+  isClosed(scope: Scope): boolean {
+    return this.closedScopes.has(scope);
   }
 
   /**
@@ -91,6 +102,7 @@ class ControllerRegistry {
 
   /** Removes and closes everything `scope` registered, newest first. */
   closeScope(scope: Scope): void {
+    if (scope !== appScope) this.closedScopes.add(scope);
     const mine = this.entries.filter((e) => e.scope === scope);
     this.entries = this.entries.filter((e) => e.scope !== scope);
     for (const e of mine.reverse()) {
