@@ -5,7 +5,7 @@ import { Controller } from './controller';
 import { lazyRoute, type RouteFactory } from './lazyRoute';
 import { navigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
-import { registry } from './registry';
+import { createScope, registry } from './registry';
 
 class ScreenController extends Controller {
   readonly log: string[];
@@ -18,7 +18,10 @@ class ScreenController extends Controller {
     this.log.push('init');
   }
   onReady(): void {
-    this.log.push('ready');
+    // Ready steps come after the screen's first frame: its view is there by then.
+    this.log.push(
+      document.querySelector('[data-testid="real-screen"]') ? 'ready' : 'ready without its screen',
+    );
   }
   onClose(): void {
     this.log.push('close');
@@ -42,18 +45,13 @@ function deferredModule(log: string[]) {
 
 const frames = () => act(() => new Promise((ok) => setTimeout(ok, 40)));
 
-function startWith(routes: Array<{ name: string; factory: RouteFactory }>) {
-  navigator.define(
-    routes
-      .map((r) => ({ ...r, transition: 'none' as const, middleware: [] }))
-      .concat({
-        name: '/home',
-        factory: () => <div data-testid="home" />,
-        transition: 'none',
-        middleware: [],
-      }),
-  );
-  navigator.setHome('/home');
+/** The app's navigator with a home screen and "/history" as the lazy route. */
+function startWith(lazy: RouteFactory) {
+  navigator.define([
+    { name: '/settings', factory: () => <div data-testid="home" />, transition: 'none', middleware: [] },
+    { name: '/history', factory: lazy, transition: 'none', middleware: [] },
+  ]);
+  navigator.setHome('/settings');
   render(<NavigatorView />);
 }
 
@@ -68,9 +66,9 @@ describe('lazyRoute', () => {
     const log: string[] = [];
     const mod = deferredModule(log);
     const route = lazyRoute(mod.load, () => <div data-testid="look" />);
-    startWith([{ name: '/lazy', factory: route.factory }]);
+    startWith(route.factory);
 
-    await act(async () => void navigator.push('/lazy'));
+    await act(async () => void navigator.push('/history'));
     await frames();
     expect(screen.getByTestId('look')).toBeTruthy();
     expect(registry.find(ScreenController)).toBeUndefined();
@@ -86,18 +84,19 @@ describe('lazyRoute', () => {
     expect(registry.find(ScreenController)).toBeUndefined();
   });
 
-  it('fetches the code once: a prefetch, later openings and re-renders reuse it, each opening builds once', async () => {
+  it('fetches the code once: a prefetch and later openings reuse it, each opening builds once and readies after its frame', async () => {
     const log: string[] = [];
     const mod = deferredModule(log);
     const route = lazyRoute(mod.load);
-    startWith([{ name: '/lazy', factory: route.factory }]);
+    startWith(route.factory);
     route.prefetch();
     route.prefetch();
-    await act(async () => void navigator.push('/lazy'));
     await act(async () => mod.arrive());
+    // The code is there before the route opens.
+    await act(async () => void navigator.push('/history'));
     await frames();
     await act(async () => navigator.back());
-    await act(async () => void navigator.push('/lazy'));
+    await act(async () => void navigator.push('/history'));
     await frames();
     expect(mod.loads()).toBe(1);
     expect(log).toEqual(['created', 'init', 'ready', 'close', 'created', 'init', 'ready']);
@@ -106,8 +105,8 @@ describe('lazyRoute', () => {
   it('registers nothing for a route closed before its code arrived', async () => {
     const log: string[] = [];
     const mod = deferredModule(log);
-    startWith([{ name: '/lazy', factory: lazyRoute(mod.load).factory }]);
-    await act(async () => void navigator.push('/lazy'));
+    startWith(lazyRoute(mod.load).factory);
+    await act(async () => void navigator.push('/history'));
     expect(screen.getByTestId('route-loading')).toBeTruthy();
     await act(async () => navigator.back());
     await act(async () => mod.arrive());
@@ -117,6 +116,18 @@ describe('lazyRoute', () => {
     expect(screen.getByTestId('home')).toBeTruthy();
   });
 
+  it('a held scope runs no ready step until it is released', () => {
+    const log: string[] = [];
+    const scope = createScope('/held');
+    registry.holdReady(scope);
+    registry.put(new ScreenController(log), '', scope);
+    registry.markReady(scope);
+    expect(log).toEqual(['created', 'init']);
+    registry.releaseReady(scope);
+    registry.markReady(scope);
+    expect(log).toEqual(['created', 'init', 'ready without its screen']);
+  });
+
   it('a failed fetch keeps the loading look; the next opening fetches again', async () => {
     let attempt = 0;
     const route = lazyRoute(() =>
@@ -124,12 +135,12 @@ describe('lazyRoute', () => {
         ? Promise.reject(new Error('offline'))
         : Promise.resolve(() => <div data-testid="real-screen" />),
     );
-    startWith([{ name: '/lazy', factory: route.factory }]);
-    await act(async () => void navigator.push('/lazy'));
+    startWith(route.factory);
+    await act(async () => void navigator.push('/history'));
     await frames();
     expect(screen.getByTestId('route-loading')).toBeTruthy();
     await act(async () => navigator.back());
-    await act(async () => void navigator.push('/lazy'));
+    await act(async () => void navigator.push('/history'));
     await frames();
     expect(screen.getByTestId('real-screen')).toBeTruthy();
     expect(attempt).toBe(2);

@@ -32,37 +32,49 @@ export function lazyRoute(
     prefetch: () => void code().catch(logError),
     factory: () => {
       const scope = registry.activeScope();
-      const screen = code().then(
-        (factory) => (registry.isClosed(scope) ? null : registry.withScope(scope, factory)),
+      // No ready step runs before the screen that the controllers belong to has been drawn.
+      registry.holdReady(scope);
+      // Built once per opening, while the arrived screen renders: its controllers then have their
+      // ready steps after the frame that first draws it, as a route built at once would.
+      let built: { element: ReactNode } | null = null;
+      const build = (factory: RouteFactory) => {
+        built ??= { element: registry.isClosed(scope) ? null : registry.withScope(scope, factory) };
+        return built.element;
+      };
+      const arrived = code().then(
+        (factory) => () => build(factory),
         (e: unknown) => {
           logError(e, 'route code');
-          return null;
+          return () => null;
         },
       );
-      return <LazyScreen screen={screen} scope={scope} loading={loading()} />;
+      return <LazyScreen arrived={arrived} scope={scope} loading={loading()} />;
     },
   };
 }
 
 interface LazyScreenProps {
-  screen: Promise<ReactNode>;
+  /** Builds the screen (once) when its code is there. */
+  arrived: Promise<() => ReactNode>;
   scope: Scope;
   loading: ReactNode;
 }
 
-function LazyScreen({ screen, scope, loading }: LazyScreenProps) {
+function LazyScreen({ arrived, scope, loading }: LazyScreenProps) {
   return (
     <Suspense fallback={loading}>
-      <ArrivedScreen screen={screen} scope={scope} loading={loading} />
+      <ArrivedScreen arrived={arrived} scope={scope} loading={loading} />
     </Suspense>
   );
 }
 
-function ArrivedScreen({ screen, scope, loading }: LazyScreenProps) {
-  const element = use(screen);
-  // The controllers arrived after the route's own first frame: their ready steps follow this one's.
+function ArrivedScreen({ arrived, scope, loading }: LazyScreenProps) {
+  const element = use(arrived)();
   useEffect(() => {
-    const id = requestAnimationFrame(() => registry.markReady(scope));
+    const id = requestAnimationFrame(() => {
+      registry.releaseReady(scope);
+      registry.markReady(scope);
+    });
     return () => cancelAnimationFrame(id);
   }, [scope]);
   return element ?? loading;

@@ -29,6 +29,7 @@ class ControllerRegistry {
   private entries: Entry[] = [];
   private currentScope: Scope | null = null;
   private closedScopes = new WeakSet<Scope>();
+  private heldScopes = new WeakSet<Scope>();
 
   private key(cls: ControllerClass<Controller>, tag: string): Entry | undefined {
     return this.entries.find((e) => e.cls === cls && e.tag === tag);
@@ -85,8 +86,18 @@ class ControllerRegistry {
     return c;
   }
 
+  /** Until `releaseReady`, `markReady` runs nothing of `scope` (a screen still on its way). */
+  holdReady(scope: Scope): void {
+    this.heldScopes.add(scope);
+  }
+
+  releaseReady(scope: Scope): void {
+    this.heldScopes.delete(scope);
+  }
+
   /** Runs the ready step of every controller of `scope` that has not had it yet. */
   markReady(scope: Scope, only?: Controller): void {
+    if (this.heldScopes.has(scope)) return;
     for (const e of this.entries) {
       if (e.scope !== scope || e.ready) continue;
       if (only && e.instance !== only) continue;

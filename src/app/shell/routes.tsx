@@ -2,66 +2,85 @@ import type { ReactNode } from 'react';
 import type { RouteDefinition, Transition } from './navigator';
 import type { AppRouteName } from './routeArgs';
 import { LoginGuardMiddleware } from './loginGuard';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { lazyRoute, type LazyRoute } from './lazyRoute';
 import { splashRoute } from '../startup/splashRoute';
 import { startupServices } from './startupWiring';
 import { indexRoute } from '../../catalogue/index/indexRoute';
-import { videoDetailRoute } from '../../playback/detail/videoDetailRoute';
-import { castDeviceSearchRoute } from '../../playback/cast/CastDeviceSearchPage';
-import { advertWebViewRoute } from '../../advertising/screens/AdvertWebViewPage';
-import { sdkSplashAdvertRoute, startImageRoute } from '../../advertising/screens/StartImagePage';
-import {
-  downloadSectionRoute,
-  downloadTaskRoute,
-  myDownloadsRoute,
-} from '../../downloads/screens/downloadRoutes';
-import { loginRoute } from '../../account/auth/loginRoute';
-import { registerRoute } from '../../account/auth/registerRoute';
-import { searchRoute } from '../../catalogue/search/searchRoute';
-import { changeAvatarRoute } from '../../account/auth/changeAvatarRoute';
-import { watchHistoryRoute } from '../../catalogue/history/watchHistoryRoute';
-import { favouritesRoute } from '../../catalogue/favourites/favouritesRoute';
-import { settingsRoute } from '../../account/settings/settingsRoute';
-import { changePasswordRoute, forgetPasswordRoute } from '../../account/auth/passwordRoutes';
-import {
-  leaveMessageDetailRoute,
-  leaveMessageListRoute,
-  submitLeaveMessageRoute,
-} from '../../community/messages/leaveMessageRoutes';
-import { noticeDetailRoute, noticeListRoute } from '../../community/notices/noticeRoutes';
+import { VideoDetailLoading } from '../../playback/detail/VideoDetailLoading';
 
 type Factory = () => ReactNode;
 
-const placeholder =
-  (name: AppRouteName): Factory =>
-  () => <PlaceholderScreen name={name} />;
+/** A screen that is not built yet: its route name. */
+const placeholder = (name: AppRouteName): LazyRoute =>
+  lazyRoute(() =>
+    import('./PlaceholderScreen').then(({ PlaceholderScreen }) => () => <PlaceholderScreen name={name} />),
+  );
 
-/** Screens that exist so far; the rest show their route name until they are built. */
+/** The three download screens share one chunk. */
+const downloadScreens = () => import('../../downloads/screens/downloadRoutes');
+const passwordScreens = () => import('../../account/auth/passwordRoutes');
+const leaveMessageScreens = () => import('../../community/messages/leaveMessageRoutes');
+const noticeScreens = () => import('../../community/notices/noticeRoutes');
+const startScreens = () => import('../../advertising/screens/StartImagePage');
+
+/**
+ * Every screen but the two of the start is loaded when it is first opened, so the first download
+ * holds only what the splash and the index screen draw.
+ */
+const lazyScreens: Partial<Record<AppRouteName, LazyRoute>> = {
+  '/videoDetail': lazyRoute(
+    () => import('../../playback/detail/videoDetailRoute').then((m) => m.videoDetailRoute),
+    VideoDetailLoading,
+  ),
+  '/pushScreenSearch': lazyRoute(() =>
+    import('../../playback/cast/CastDeviceSearchPage').then((m) => m.castDeviceSearchRoute),
+  ),
+  '/advertWebView': lazyRoute(() =>
+    import('../../advertising/screens/AdvertWebViewPage').then((m) => m.advertWebViewRoute),
+  ),
+  '/download': lazyRoute(() => downloadScreens().then((m) => m.myDownloadsRoute)),
+  '/downloadTask': lazyRoute(() => downloadScreens().then((m) => m.downloadTaskRoute)),
+  '/downloadSection': lazyRoute(() => downloadScreens().then((m) => m.downloadSectionRoute)),
+  '/login': lazyRoute(() => import('../../account/auth/loginRoute').then((m) => m.loginRoute)),
+  '/reg': lazyRoute(() => import('../../account/auth/registerRoute').then((m) => m.registerRoute)),
+  '/search': lazyRoute(() => import('../../catalogue/search/searchRoute').then((m) => m.searchRoute)),
+  '/changeAvatar': lazyRoute(() =>
+    import('../../account/auth/changeAvatarRoute').then((m) => m.changeAvatarRoute),
+  ),
+  '/history': lazyRoute(() =>
+    import('../../catalogue/history/watchHistoryRoute').then((m) => m.watchHistoryRoute),
+  ),
+  '/collectionList': lazyRoute(() =>
+    import('../../catalogue/favourites/favouritesRoute').then((m) => m.favouritesRoute),
+  ),
+  '/settings': lazyRoute(() => import('../../account/settings/settingsRoute').then((m) => m.settingsRoute)),
+  '/forgetPassword': lazyRoute(() => passwordScreens().then((m) => m.forgetPasswordRoute)),
+  '/changePassword': lazyRoute(() => passwordScreens().then((m) => m.changePasswordRoute)),
+  '/leaveMsgList': lazyRoute(() => leaveMessageScreens().then((m) => m.leaveMessageListRoute)),
+  '/leaveMsgDetail': lazyRoute(() => leaveMessageScreens().then((m) => m.leaveMessageDetailRoute)),
+  '/submitLeaveMsg': lazyRoute(() => leaveMessageScreens().then((m) => m.submitLeaveMessageRoute)),
+  '/notice': lazyRoute(() => noticeScreens().then((m) => m.noticeListRoute)),
+  '/noticeDetail': lazyRoute(() => noticeScreens().then((m) => m.noticeDetailRoute)),
+  '/startImg': lazyRoute(() => startScreens().then((m) => m.startImageRoute)),
+  '/startAdvertSdk': lazyRoute(() => startScreens().then((m) => m.sdkSplashAdvertRoute)),
+};
+
+/** The screens a user most likely opens next from the index screen, fetched once it is idle. */
+const NEXT_FROM_INDEX: AppRouteName[] = ['/videoDetail'];
+
+function prefetchWhenIdle(names: AppRouteName[]): void {
+  const run = () => names.forEach((n) => lazyScreens[n]?.prefetch());
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run, 1000);
+}
+
 const factories: Partial<Record<AppRouteName, Factory>> = {
   '/splash': () => splashRoute(startupServices),
-  '/index': () => indexRoute(),
-  '/videoDetail': () => videoDetailRoute(),
-  '/pushScreenSearch': () => castDeviceSearchRoute(),
-  '/advertWebView': () => advertWebViewRoute(),
-  '/download': () => myDownloadsRoute(),
-  '/downloadTask': () => downloadTaskRoute(),
-  '/downloadSection': () => downloadSectionRoute(),
-  '/login': () => loginRoute(),
-  '/reg': () => registerRoute(),
-  '/search': () => searchRoute(),
-  '/changeAvatar': () => changeAvatarRoute(),
-  '/history': () => watchHistoryRoute(),
-  '/collectionList': () => favouritesRoute(),
-  '/settings': () => settingsRoute(),
-  '/forgetPassword': () => forgetPasswordRoute(),
-  '/changePassword': () => changePasswordRoute(),
-  '/leaveMsgList': () => leaveMessageListRoute(),
-  '/leaveMsgDetail': () => leaveMessageDetailRoute(),
-  '/submitLeaveMsg': () => submitLeaveMessageRoute(),
-  '/notice': () => noticeListRoute(),
-  '/noticeDetail': () => noticeDetailRoute(),
-  '/startImg': () => startImageRoute(),
-  '/startAdvertSdk': () => sdkSplashAdvertRoute(),
+  '/index': () => {
+    const screen = indexRoute();
+    prefetchWhenIdle(NEXT_FROM_INDEX);
+    return screen;
+  },
 };
 
 /** Route name, transition and whether the sign-in gate guards it, in table order. */
@@ -100,7 +119,7 @@ export function AppRoutes(): Array<RouteDefinition<AppRouteName>> {
   return TABLE.map(([name, transition, gated]) => ({
     name,
     transition,
-    factory: factories[name] ?? placeholder(name),
+    factory: factories[name] ?? (lazyScreens[name] ?? placeholder(name)).factory,
     middleware: gated ? [LoginGuardMiddleware] : [],
   }));
 }

@@ -1,5 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useBuilder, useController } from '../../app/shell/hooks';
 import { navigator } from '../../app/shell/navigator';
 import { pxW, sp, w } from '../../app/shell/screenAdapter';
@@ -17,12 +26,25 @@ import {
   RECOMMEND_TYPE_ID,
   type NavItem,
 } from './homeControllers';
-import { RecommendTab } from './RecommendTab';
 import './home.css';
 import { fieldText } from '../../app/api/replyFields';
 
+// The recommend tab (banners, blocks) is drawn once "/nav" has answered; its code loads meanwhile,
+// outside the first download.
+const loadRecommendTab = () => import('./RecommendTab');
+const RecommendTab = lazy(() =>
+  loadRecommendTab().then(
+    (m): { default: () => ReactNode } => ({ default: m.RecommendTab }),
+    (e: unknown) => {
+      logError(e, 'recommend tab code');
+      return { default: () => null };
+    },
+  ),
+);
+
 /** The first tab of the index screen: search bar, category tabs and their pages, continue watching. */
 export function HomeTabPage() {
+  useEffect(() => void loadRecommendTab().catch(() => undefined), []);
   const nav = useController(NavController, () => new NavController());
   const loading = useController(NavLoadingController, () => new NavLoadingController());
   const error = useController(HomeErrorController, () => new HomeErrorController());
@@ -166,7 +188,12 @@ export const NavTabBar = observer(function NavTabBar({
 });
 
 function NavPage({ item }: { item: NavItem }) {
-  if (item.type_id === RECOMMEND_TYPE_ID) return <RecommendTab />;
+  if (item.type_id === RECOMMEND_TYPE_ID)
+    return (
+      <Suspense fallback={<div className="paged-scroll" />}>
+        <RecommendTab />
+      </Suspense>
+    );
   return <CategoryListTab item={item} tag={`video_list_${fieldText(item.type_id)}`} />;
 }
 
