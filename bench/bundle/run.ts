@@ -9,6 +9,7 @@ import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const BUDGET = 150 * 1024;
+const KEPT_OUT = ['node_modules/hls.js/', 'node_modules/sql.js/'];
 const root = resolve(import.meta.dirname, '../..');
 const out = mkdtempSync(join(tmpdir(), 'bundle-bench-'));
 
@@ -71,6 +72,13 @@ try {
     .sort((a, b) => a.label.localeCompare(b.label));
   for (const l of lazy) console.log(`  ${kib(l.size)}  ${l.label}`);
 
+  // Big libraries the start never needs must stay chunks of their own.
+  for (const lib of KEPT_OUT) {
+    if (!lazy.some((l) => l.label.includes(lib) && l.size > 0)) {
+      console.log(`${lib} is part of the first download`);
+      process.exitCode = 1;
+    }
+  }
   console.log(`ratio ${(firstTotal / BUDGET).toFixed(2)}`);
 } finally {
   rmSync(out, { recursive: true, force: true });
