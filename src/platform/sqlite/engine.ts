@@ -45,9 +45,25 @@ export function loadSqlEngine(): Promise<SqlJsStatic> {
   return engine;
 }
 
-/** Starts loading the engine without waiting for it (the first database open then finds it ready). */
+/**
+ * Starts loading the engine without waiting for it, and has a worker run the common statements on
+ * the same compiled module meanwhile, so the first database open finds the engine ready and mostly
+ * compiled instead of compiling it statement by statement on the UI thread.
+ */
 export function warmUpSqlEngine(): void {
   loadSqlEngine().catch(() => {
     // The open that needs it reports the failure.
   });
+  if (inNode || typeof Worker === 'undefined') return;
+  compileEngineWasm().then(
+    (module) => {
+      const worker = new Worker(new URL('./warmup.worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'sql-warmup',
+      });
+      worker.onerror = () => worker.terminate();
+      worker.postMessage(module);
+    },
+    () => undefined,
+  );
 }
