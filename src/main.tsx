@@ -4,12 +4,12 @@ import { systemBars } from './platform/systembars';
 import { orientation } from './platform/screen/orientation';
 import { setErrorLogger } from './platform/log';
 import { logError } from './app/util/log';
-import { warmUpSqlEngine } from './platform/sqlite/engine';
+import { warmUpSqlEngine } from './platform/sqlite';
 
 async function main(): Promise<void> {
   // The platform layer logs through the app's logger.
   setErrorLogger(logError);
-  // The database engine compiles while the device is prepared and the splash is drawn.
+  // The database engine's code compiles off the UI thread while the device is prepared.
   warmUpSqlEngine();
   await orientation.portraitUp();
   await systemBars.transparent();

@@ -5,6 +5,7 @@ import { rememberSplashPicture } from '../startup/staticSplash';
 import { appPaths, initAppPaths, splashImagePath } from '../storage/appPaths';
 import { openAppDatabase } from '../storage/appDatabase';
 import { initPreferences } from '../../platform/preferences';
+import { preloadSqlEngine } from '../../platform/sqlite';
 import { initAppInfo } from '../api/appInfo';
 import { connectApiSession, initApiService } from '../api/apiService';
 import { initAnalytics } from '../analytics/initAnalytics';
@@ -20,6 +21,8 @@ export const initDownloader = (): Promise<void> => DownloaderPlugin.initialize()
 
 export const startupServices: StartupServices = {
   initAppPaths: async () => {
+    // The engine that step 3 opens the database with loads while the file locations wait on storage.
+    preloadSqlEngine();
     const paths = await initAppPaths(initDownloader);
     rememberSplashPicture(paths.splashImageExists);
   },

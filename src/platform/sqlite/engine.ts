@@ -46,14 +46,11 @@ export function loadSqlEngine(): Promise<SqlJsStatic> {
 }
 
 /**
- * Starts loading the engine without waiting for it, and has a worker run the common statements on
- * the same compiled module meanwhile, so the first database open finds the engine ready and mostly
- * compiled instead of compiling it statement by statement on the UI thread.
+ * Starts compiling the engine's wasm and has a worker run the common statements on the compiled
+ * module, so the first database open finds the engine's code compiled instead of compiling it
+ * statement by statement on the UI thread. Nothing waits for it.
  */
 export function warmUpSqlEngine(): void {
-  loadSqlEngine().catch(() => {
-    // The open that needs it reports the failure.
-  });
   if (inNode || typeof Worker === 'undefined') return;
   compileEngineWasm().then(
     (module) => {
@@ -66,4 +63,9 @@ export function warmUpSqlEngine(): void {
     },
     () => undefined,
   );
+}
+
+/** Starts loading the engine's script and instance without waiting for them (the open reports failures). */
+export function preloadSqlEngine(): void {
+  loadSqlEngine().catch(() => undefined);
 }

@@ -4,6 +4,7 @@ import type { Database, DatabaseFileStore, OpenDatabaseOptions } from './types';
 import { fileSystem, joinPath } from '../files';
 
 export type * from './types';
+export { preloadSqlEngine, warmUpSqlEngine } from './engine';
 
 /** The databases directory of the web build, inside the origin-private file system. */
 const WEB_DATABASES_PATH = '/databases';
