@@ -15,7 +15,7 @@ export interface LazyRoute {
 /**
  * Wraps a route module loader as a route factory. The module is requested when the route is opened
  * (or prefetched) and only once per run; its factory runs once per opening, under the route's own
- * scope, as soon as the code is there, and not at all when the route was closed before that.
+ * scope, when the arrived screen is first rendered, and not at all when the route was closed before.
  */
 export function lazyRoute(
   load: () => Promise<RouteFactory>,
