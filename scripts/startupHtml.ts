@@ -1,16 +1,28 @@
 import type { Plugin } from 'vite';
 
 /**
+ * Tells the engine to compile every function of the entry chunk while the chunk streams in, off the UI
+ * thread, instead of each one on its first call: nearly all of it runs during the start.
+ */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
  * Build step for index.html, so the first frame and the start-up download overlap:
  * - the entry chunk is fetched at once (modulepreload) but run only after the static splash frame
  *   has been painted, so its evaluation never holds that first paint back;
  * - the wasm files the start-up compiles are preloaded beside it, so they are on their way before the
- *   code that compiles them has arrived.
+ *   code that compiles them has arrived;
+ * - the entry chunk carries the compile-everything hint.
  */
 export function startupHtml(options: { preloadWasm: RegExp[] }): Plugin {
   return {
     name: 'startup-html',
     apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: { output: { postBanner: (chunk) => (chunk.isEntry ? COMPILE_ALL_HINT : '') } },
+      },
+    }),
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
