@@ -50,7 +50,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     rsaCorePlugin(),
     ...(mode === 'test' ? [] : [refuseDevelopmentKeys(loadEnv(mode, import.meta.dirname, 'VITE_'))]),
-    startupHtml({ preloadWasm: [/sql-wasm-[^/]*\.wasm$/] }),
+    startupHtml({ preloadWasm: [/sql-wasm-[^/]*\.wasm$/], compileAll: [/\/node_modules\/sql\.js\//] }),
   ],
   root: import.meta.dirname,
   publicDir: 'public',

@@ -1,8 +1,8 @@
 import type { Plugin } from 'vite';
 
 /**
- * Tells the engine to compile every function of the entry chunk while the chunk streams in, off the UI
- * thread, instead of each one on its first call: nearly all of it runs during the start.
+ * Tells the engine to compile every function of a chunk while it streams in, off the UI thread,
+ * instead of each one on its first call: for the chunks whose code nearly all runs during the start.
  */
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -12,15 +12,26 @@ const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
  *   has been painted, so its evaluation never holds that first paint back;
  * - the wasm files the start-up compiles are preloaded beside it, so they are on their way before the
  *   code that compiles them has arrived;
- * - the entry chunk carries the compile-everything hint.
+ * - the entry chunk (and the other start-up chunks named) carry the compile-everything hint.
  */
-export function startupHtml(options: { preloadWasm: RegExp[] }): Plugin {
+export function startupHtml(options: {
+  preloadWasm: RegExp[];
+  /** Chunks besides the entry whose module ids match get the compile-everything hint. */
+  compileAll: RegExp[];
+}): Plugin {
   return {
     name: 'startup-html',
     apply: 'build',
     config: () => ({
       build: {
-        rolldownOptions: { output: { postBanner: (chunk) => (chunk.isEntry ? COMPILE_ALL_HINT : '') } },
+        rolldownOptions: {
+          output: {
+            postBanner: (chunk) =>
+              chunk.isEntry || options.compileAll.some((re) => re.test(chunk.facadeModuleId ?? ''))
+                ? COMPILE_ALL_HINT
+                : '',
+          },
+        },
       },
     }),
     transformIndexHtml: {
