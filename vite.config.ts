@@ -50,7 +50,10 @@ export default defineConfig(({ mode }) => ({
     react(),
     rsaCorePlugin(),
     ...(mode === 'test' ? [] : [refuseDevelopmentKeys(loadEnv(mode, import.meta.dirname, 'VITE_'))]),
-    startupHtml({ preloadWasm: [/sql-wasm-[^/]*\.wasm$/], compileAll: [/\/node_modules\/sql\.js\//] }),
+    startupHtml({
+      preloadWasm: [/sql-wasm-[^/]*\.wasm$/],
+      compileAll: [/\/node_modules\/sql\.js\//, /\/src\/catalogue\/home\/RecommendTab\.tsx$/],
+    }),
   ],
   root: import.meta.dirname,
   publicDir: 'public',
