@@ -104,6 +104,8 @@ test('a downloaded splash picture is never preceded by the built-in one', async 
 
 test('the static frame covers other window shapes as the splash screen does', async ({ page, fake }) => {
   fake.variant('/advert/1', 'slow');
+  // Every start uses the built-in picture: the configuration offers none to download.
+  fake.variant('/app_config', 'no_splash');
   for (const size of [
     { width: 360, height: 640 },
     { width: 412, height: 915 },
