@@ -1,7 +1,10 @@
 // Cold start of the built app beside a bare page, both in Chromium with 4x CPU throttling and a fresh
 // context per load, interleaved run by run. Prints min/median/max of the app's first contentful paint,
 // of the moment "/index" is the current route and of the home tab's first frame with its tab bar, and
-// divides the first and the last by the bare page's first contentful paint.
+// divides the first and the last by the bare page's first contentful paint. A fresh install shows the
+// built-in splash picture, which index.html paints before any script of the app runs; the second start
+// of each run (same storage, the configured splash picture downloaded by then) is printed too: its
+// first contentful paint is the downloaded picture, drawn by the app once it has found the file.
 // Run by hand: npm run bench:startup  (RUNS=9 for more runs, BENCH_SKIP_BUILD=1 to reuse dist/)
 import { execSync } from 'node:child_process';
 import { createServer } from 'node:http';
