@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, shot, withApp } from './helpers';
+import { openApp, shot, waitForPlayerState, withApp } from './helpers';
 
 // What a route draws while its code loads; anything else with a test id inside its page is its screen.
 const LOADING_LOOKS = ['route-loading', 'video-detail-loading'];
@@ -77,7 +77,15 @@ test('every route of the table opens and draws its screen', async ({ page, fake 
   await seeAndLeave(page, '/videoDetail', () =>
     page.locator('[data-testid="home-block"]').getByTestId('video-card').first().click(),
   );
+  // The player's cast button opens the renderer search (a banner opens the video).
+  await page.getByTestId('picture-advert-item').filter({ hasText: '山海情' }).first().dispatchEvent('click');
+  await waitForPlayerState(page, '!s.preparing && !s.paused && s.position > 300');
+  await page.getByTestId('inline-gesture-layer').tap();
+  await seeAndLeave(page, '/pushScreenSearch', () => page.getByTestId('player-cast').tap());
+  await page.goBack();
+  await expect(page.locator('.nav-page').last()).toHaveAttribute('data-route', '/index');
   opened.push('/noticeDetail', '/search', '/download', '/history', '/advertWebView', '/videoDetail');
+  opened.push('/pushScreenSearch');
 
   // The rest have no way in from a built screen yet: opened by name, as their screens will.
   for (const route of table.filter((r) => !opened.includes(r) && r !== '/startAdvertSdk')) {
