@@ -9,7 +9,8 @@ import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const BUDGET = 150 * 1024;
-const KEPT_OUT = ['node_modules/hls.js/', 'node_modules/sql.js/'];
+// hls.js, sql.js and the WebAssembly decoder of encrypted replies.
+const KEPT_OUT = ['node_modules/hls.js/', 'node_modules/sql.js/', 'virtual:rsa-core'];
 const root = resolve(import.meta.dirname, '../..');
 const out = mkdtempSync(join(tmpdir(), 'bundle-bench-'));
 
@@ -72,7 +73,7 @@ try {
     .sort((a, b) => a.label.localeCompare(b.label));
   for (const l of lazy) console.log(`  ${kib(l.size)}  ${l.label}`);
 
-  // Big libraries the start never needs must stay chunks of their own.
+  // What the start never needs must stay in chunks of its own.
   for (const lib of KEPT_OUT) {
     if (!lazy.some((l) => l.label.includes(lib) && l.size > 0)) {
       console.log(`${lib} is part of the first download`);
