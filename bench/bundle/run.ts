@@ -26,10 +26,13 @@ interface ManifestChunk {
 }
 
 try {
-  execSync(`npx vite build --logLevel warn --manifest --emptyOutDir --outDir ${JSON.stringify(out)}`, {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  execSync(
+    `npx vite build --mode demo --logLevel warn --manifest --emptyOutDir --outDir ${JSON.stringify(out)}`,
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<
     string,
     ManifestChunk

@@ -1,5 +1,5 @@
+import { navigator } from '../../app/shell/navigator';
 import { w } from '../../app/shell/screenAdapter';
-import { InlineBackRow } from '../player/controls/PlayerButtons';
 import { CircularSpinner } from '../player/overlays/CircularSpinner';
 import { DetailLoadingView } from './DetailStateViews';
 
@@ -34,7 +34,39 @@ export function VideoDetailLoading() {
         }}
       >
         <CircularSpinner size={36} stroke={1.5} color="#fff" />
-        <InlineBackRow style={{ position: 'absolute', left: 0, top: 0, right: 0 }} />
+        {/* The inline player's back row, drawn without the player's gesture code. */}
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            right: 0,
+            height: w(40),
+            display: 'flex',
+            alignItems: 'center',
+            paddingLeft: 'env(safe-area-inset-left)',
+          }}
+        >
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={() => navigator.back()}
+            style={{
+              width: 48,
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <img
+              src="images/back_white.png"
+              alt=""
+              draggable={false}
+              style={{ width: w(16), height: w(16), display: 'block', pointerEvents: 'none' }}
+            />
+          </button>
+        </div>
       </div>
       <DetailLoadingView />
     </div>
