@@ -7,13 +7,12 @@ import {
   useRef,
   useState,
   type CSSProperties,
-  type ReactNode,
+  type ComponentType,
 } from 'react';
 import { useBuilder, useController } from '../../app/shell/hooks';
 import { navigator } from '../../app/shell/navigator';
 import { pxW, sp, w } from '../../app/shell/screenAdapter';
 import { logError } from '../../app/util/log';
-import { CategoryListTab } from '../category/CategoryListTab';
 import { ThinSpinner } from '../../app/ui/paging/indicators';
 import { SwipePages } from '../../app/ui/tabs/SwipePages';
 import type { TabSelection } from '../../app/ui/tabs/tabSelection';
@@ -29,22 +28,32 @@ import {
 import './home.css';
 import { fieldText } from '../../app/api/replyFields';
 
-// The recommend tab (banners, blocks) is drawn once "/nav" has answered; its code loads meanwhile,
-// outside the first download.
+// The tab pages (banners and blocks, the category lists) are drawn once "/nav" has answered; their
+// code loads meanwhile, outside the first download.
 const loadRecommendTab = () => import('./RecommendTab');
-const RecommendTab = lazy(() =>
-  loadRecommendTab().then(
-    (m): { default: () => ReactNode } => ({ default: m.RecommendTab }),
-    (e: unknown) => {
-      logError(e, 'recommend tab code');
-      return { default: () => null };
-    },
-  ),
-);
+const loadCategoryListTab = () => import('../category/CategoryListTab');
+
+function lazyTabPage<M, P extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>) {
+  return lazy(() =>
+    load().then(
+      (m) => ({ default: pick(m) }),
+      (e: unknown) => {
+        logError(e, 'tab page code');
+        return { default: (() => null) as ComponentType<P> };
+      },
+    ),
+  );
+}
+
+const RecommendTab = lazyTabPage(loadRecommendTab, (m) => m.RecommendTab);
+const CategoryListTab = lazyTabPage(loadCategoryListTab, (m) => m.CategoryListTab);
 
 /** The first tab of the index screen: search bar, category tabs and their pages, continue watching. */
 export function HomeTabPage() {
-  useEffect(() => void loadRecommendTab().catch(() => undefined), []);
+  useEffect(() => {
+    loadRecommendTab().catch(() => undefined);
+    loadCategoryListTab().catch(() => undefined);
+  }, []);
   const nav = useController(NavController, () => new NavController());
   const loading = useController(NavLoadingController, () => new NavLoadingController());
   const error = useController(HomeErrorController, () => new HomeErrorController());
@@ -188,13 +197,15 @@ export const NavTabBar = observer(function NavTabBar({
 });
 
 function NavPage({ item }: { item: NavItem }) {
-  if (item.type_id === RECOMMEND_TYPE_ID)
-    return (
-      <Suspense fallback={<div className="paged-scroll" />}>
+  return (
+    <Suspense fallback={<div className="paged-scroll" />}>
+      {item.type_id === RECOMMEND_TYPE_ID ? (
         <RecommendTab />
-      </Suspense>
-    );
-  return <CategoryListTab item={item} tag={`video_list_${fieldText(item.type_id)}`} />;
+      ) : (
+        <CategoryListTab item={item} tag={`video_list_${fieldText(item.type_id)}`} />
+      )}
+    </Suspense>
+  );
 }
 
 /**
