@@ -384,6 +384,10 @@ test.describe('inline player gestures and pickers', () => {
     await card.scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await card.click();
+    // The screen's code may still be arriving: measure once its page is there and sliding in.
+    await expect(
+      page.locator('.nav-page[data-route="/videoDetail"] [data-testid="player-area"]'),
+    ).toBeVisible();
     // Where the home tab's bottom bar has its red "首页" icon, the sliding detail page is white.
     const png = await page.screenshot({ clip: { x: 80, y: 770, width: 30, height: 30 } });
     const red = await page.evaluate(async (b64) => {
