@@ -84,7 +84,7 @@ describe('lazyRoute', () => {
     expect(registry.find(ScreenController)).toBeUndefined();
   });
 
-  it('fetches the code once: a prefetch and later openings reuse it, each opening builds once and readies after its frame', async () => {
+  it('fetches the code once: a prefetch and later openings reuse it, each opening builds at once and readies after its frame', async () => {
     const log: string[] = [];
     const mod = deferredModule(log);
     const route = lazyRoute(mod.load);
@@ -92,8 +92,10 @@ describe('lazyRoute', () => {
     route.prefetch();
     route.prefetch();
     await act(async () => mod.arrive());
-    // The code is there before the route opens.
+    // The code is there before the route opens: the screen is built at once, with no loading look.
     await act(async () => void navigator.push('/history'));
+    expect(screen.queryByTestId('route-loading')).toBeNull();
+    expect(screen.getByTestId('real-screen')).toBeTruthy();
     await frames();
     await act(async () => navigator.back());
     await act(async () => void navigator.push('/history'));

@@ -1,4 +1,4 @@
-import { Suspense, use, useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { registry, type Scope } from './registry';
 import { logError } from '../util/log';
 
@@ -14,69 +14,79 @@ export interface LazyRoute {
 
 /**
  * Wraps a route module loader as a route factory. The module is requested when the route is opened
- * (or prefetched) and only once per run; its factory runs once per opening, under the route's own
- * scope, when the arrived screen is first rendered, and not at all when the route was closed before.
+ * (or prefetched) and only once per run. Once it is there, an opening builds the screen at once, as
+ * a route of the first download would; before that, the loading look shows and the factory runs
+ * once, under the route's own scope, when the code arrives, and not at all when the route was
+ * closed before.
  */
 export function lazyRoute(
   load: () => Promise<RouteFactory>,
   loading: () => ReactNode = RouteLoading,
 ): LazyRoute {
   let module: Promise<RouteFactory> | null = null;
+  let arrived: RouteFactory | null = null;
   const code = () => {
-    module ??= load();
-    // A failed fetch may succeed later (the next opening tries again).
-    module.catch(() => (module = null));
+    if (!module) {
+      const request = load();
+      module = request;
+      request.then(
+        (factory) => (arrived = factory),
+        // A failed fetch may succeed later (the next opening tries again).
+        () => {
+          if (module === request) module = null;
+        },
+      );
+    }
     return module;
   };
   return {
     prefetch: () => void code().catch(logError),
     factory: () => {
+      if (arrived) return arrived();
       const scope = registry.activeScope();
       // No ready step runs before the screen that the controllers belong to has been drawn.
       registry.holdReady(scope);
-      // Built once per opening, while the arrived screen renders: its controllers then have their
-      // ready steps after the frame that first draws it, as a route built at once would.
       let built: { element: ReactNode } | null = null;
       const build = (factory: RouteFactory) => {
         built ??= { element: registry.isClosed(scope) ? null : registry.withScope(scope, factory) };
         return built.element;
       };
-      const arrived = code().then(
-        (factory) => () => build(factory),
-        (e: unknown) => {
-          logError(e, 'route code');
-          return () => null;
-        },
-      );
-      return <LazyScreen arrived={arrived} scope={scope} loading={loading()} />;
+      return <LazyScreen code={code()} build={build} scope={scope} loading={loading()} />;
     },
   };
 }
 
 interface LazyScreenProps {
-  /** Builds the screen (once) when its code is there. */
-  arrived: Promise<() => ReactNode>;
+  code: Promise<RouteFactory>;
+  /** Builds the screen once per opening (a render started again gets the same element). */
+  build: (factory: RouteFactory) => ReactNode;
   scope: Scope;
   loading: ReactNode;
 }
 
-function LazyScreen({ arrived, scope, loading }: LazyScreenProps) {
-  return (
-    <Suspense fallback={loading}>
-      <ArrivedScreen arrived={arrived} scope={scope} loading={loading} />
-    </Suspense>
-  );
-}
-
-function ArrivedScreen({ arrived, scope, loading }: LazyScreenProps) {
-  const element = use(arrived)();
+function LazyScreen({ code, build, scope, loading }: LazyScreenProps) {
+  const [factory, setFactory] = useState<RouteFactory | null>(null);
   useEffect(() => {
+    let mounted = true;
+    code.then(
+      (f) => mounted && setFactory(() => f),
+      (e: unknown) => logError(e, 'route code'),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [code]);
+  const element = factory ? build(factory) : null;
+  const shown = factory !== null;
+  useEffect(() => {
+    if (!shown) return;
+    // Its controllers get their ready steps after the frame that first draws the arrived screen.
     const id = requestAnimationFrame(() => {
       registry.releaseReady(scope);
       registry.markReady(scope);
     });
     return () => cancelAnimationFrame(id);
-  }, [scope]);
+  }, [shown, scope]);
   return element ?? loading;
 }
 
