@@ -88,8 +88,12 @@ test('every route of the table opens and draws its screen', async ({ page, fake 
   opened.push('/pushScreenSearch');
 
   // The rest have no way in from a built screen yet: opened by name, as their screens will.
+  // Routes whose screen shows what a list row hands it get a row of their own.
+  const rows: Record<string, unknown> = {
+    '/leaveMsgDetail': { id: 1, gbook_content: '想看山海情', gbook_time: 0, gbook_reply_time: 0 },
+  };
   for (const route of table.filter((r) => !opened.includes(r) && r !== '/startAdvertSdk')) {
-    await seeAndLeave(page, route, pushRoute(route));
+    await seeAndLeave(page, route, pushRoute(route, rows[route]));
     opened.push(route);
   }
   // The SDK splash ad's screen is only reached when the SDK is up, which the fake service leaves off;
