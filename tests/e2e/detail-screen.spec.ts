@@ -42,7 +42,8 @@ test.describe('video detail screen', () => {
     page,
     fake,
   }) => {
-    fake.protocol.setStallMs(3000);
+    // Long enough that a slow start still finds the reply outstanding when the loading view is measured.
+    fake.protocol.setStallMs(6000);
     fake.protocol.setScenario('/video_detail', 'stall');
     await openDetail(page, 101);
     const body = page.getByTestId('detail-body');
@@ -52,7 +53,7 @@ test.describe('video detail screen', () => {
     await page.waitForTimeout(200);
     await shot(page, 'detail-loading');
 
-    await expect(body).toHaveAttribute('data-state', 'tabs', { timeout: 10000 });
+    await expect(body).toHaveAttribute('data-state', 'tabs', { timeout: 15000 });
     const tabs = page.getByTestId('detail-tabs');
     expect(await tabs.boundingBox()).toEqual({ x: 0, y: 210, width: 375, height: 602 });
     await expect(page.getByTestId('detail-tab-0')).toHaveText('视频');
