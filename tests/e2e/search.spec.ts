@@ -34,10 +34,14 @@ test.describe('search', () => {
 
     await field(page).pressSequentially('山海');
     await expect(cards(page)).toHaveCount(2);
-    expect(searches(fake)).toEqual([
-      { pg: '1', text: '山' },
-      { pg: '1', text: '山海' },
-    ]);
+    // One search per keystroke; the two go out on different request workers, so either may arrive first.
+    expect(searches(fake)).toHaveLength(2);
+    expect(searches(fake)).toEqual(
+      expect.arrayContaining([
+        { pg: '1', text: '山' },
+        { pg: '1', text: '山海' },
+      ]),
+    );
     await expect(screen(page).getByTestId('search-hot')).toHaveCount(0);
     await expect(screen(page).getByRole('button', { name: '清除' })).toBeVisible();
     // Enter only puts the keyboard away.

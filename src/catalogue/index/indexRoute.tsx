@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { logError } from '../../app/util/log';
 import { registry } from '../../app/shell/registry';
 import { showSystemBars } from '../../app/shell/systemBarsHelper';
 import { fetchAppConfig } from '../../app/config/appConfig';
@@ -9,7 +10,6 @@ import { showTopNotice } from '../../community/notices/topNotice';
 import { refreshUnreadNoticeCount } from '../../community/notices/unreadNotices';
 import { UserStateController } from '../../app/session/userState';
 import { userStore } from '../../app/session/userStore';
-import { MineTabPage } from '../../account/mine/MineTabPage';
 import type { MineTabServices } from '../../account/mine/mineRoutes';
 import { openAppShareSheet } from '../../community/share/appShareSheet';
 import { navigator } from '../../app/shell/navigator';
@@ -40,6 +40,27 @@ const mineServices: MineTabServices = {
   openAppShareSheet,
 };
 
+type MineTabPageType = ComponentType<{ services: MineTabServices }>;
+
+// The mine tab shows only once it is chosen: its code loads beside the home tab, outside the first
+// download.
+const loadMineTab = () => import('../../account/mine/MineTabPage').then((m) => m.MineTabPage);
+
+function MineTab({ services }: { services: MineTabServices }) {
+  const [Page, setPage] = useState<MineTabPageType | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    loadMineTab().then(
+      (page) => mounted && setPage(() => page),
+      (e: unknown) => logError(e, 'mine tab code'),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return Page ? <Page services={services} /> : <div style={{ height: '100%' }} />;
+}
+
 /** Route factory of "/index": the controllers that live for the whole run, in their order, and the screen. */
 export function indexRoute(): ReactNode {
   registry.put(new SectionListController());
@@ -47,7 +68,7 @@ export function indexRoute(): ReactNode {
   registry.put(new VideoListController());
   const index = registry.put(
     new IndexController(
-      () => [<HomeTabPage key="home" />, <MineTabPage key="mine" services={mineServices} />],
+      () => [<HomeTabPage key="home" />, <MineTab key="mine" services={mineServices} />],
       indexServices,
     ),
   );

@@ -9,13 +9,8 @@ import { downloadFile, masterHighBytes } from '../../../fakeservice/endpoints/do
 import { readMediaLog, resetMediaLog } from '../../../fakeservice/endpoints/media.ts';
 import { MethodChannel, PlatformException } from '../channel';
 import { useNodePlatform, type NodePlatform } from '../../testing/nodePlatform';
-import {
-  DOWNLOADER_CHANNEL,
-  downloaderStandIn,
-  hlsFolder,
-  installDownloaderStandIn,
-  openOfflineHls,
-} from './index';
+import { DOWNLOADER_CHANNEL, downloaderStandIn, hlsFolder, installDownloaderStandIn } from './index';
+import { openOfflineHls } from './offlineHls';
 
 const svc = serviceForTests();
 const channel = new MethodChannel(DOWNLOADER_CHANNEL);

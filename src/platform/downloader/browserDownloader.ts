@@ -10,7 +10,10 @@ import {
   type HlsPlan,
 } from './hls';
 import { taskIdsOfQuery } from './rawQuery';
+import { hlsFolder, RefusedError, type Logger } from './standInParts';
 import type { TaskRecord, TaskStore } from './taskStore';
+
+export { hlsFolder, RefusedError, type Logger } from './standInParts';
 
 /** Status values of a task, as the channel reports them. */
 export const Status = {
@@ -23,19 +26,6 @@ export const Status = {
   paused: 6,
 } as const;
 
-/** How the downloader reports what it cannot do to the caller: a refused argument. */
-export class RefusedError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'RefusedError';
-  }
-}
-
-export type Logger = (message: string, error?: unknown) => void;
-
 export interface BrowserDownloaderOptions {
   files: () => FileSystem;
   openStore: () => Promise<TaskStore>;
@@ -46,11 +36,6 @@ export interface BrowserDownloaderOptions {
   maxRunning?: number;
   /** How often progress reaches the store (and a plain file's bytes the disk). */
   progressIntervalMs?: number;
-}
-
-/** Files of an HLS episode live in a folder beside its playlist file. */
-export function hlsFolder(path: string): string {
-  return path + '.hls';
 }
 
 const MANIFEST = 'plan.json';

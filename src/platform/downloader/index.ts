@@ -2,14 +2,13 @@ import { registerNativeSide, PlatformException, type MethodCall } from '../chann
 import { fileSystem, joinPath } from '../files';
 import { getDatabasesPath } from '../sqlite';
 import { logPlatformError } from '../log';
-import { BrowserDownloader, RefusedError, type Logger } from './browserDownloader';
-import { TaskStore } from './taskStore';
+import type { BrowserDownloader } from './browserDownloader';
+import { RefusedError, type Logger } from './standInParts';
 
 export const DOWNLOADER_CHANNEL = 'cn.vantorkeji/downloader';
 export const DOWNLOADER_BACKGROUND_CHANNEL = 'cn.vantorkeji/downloader_background';
 
-export { hlsFolder, type Logger } from './browserDownloader';
-export { openOfflineHls } from './offlineHls';
+export { hlsFolder, type Logger } from './standInParts';
 
 /** The last calls are kept; the poller alone makes one every five seconds. */
 const CALL_LOG_LIMIT = 200;
@@ -31,6 +30,9 @@ export interface DownloaderStandInOptions {
   progressIntervalMs?: number;
 }
 
+/** Each installation replaces the one before; only the latest one's downloader is kept. */
+let installs = 0;
+
 const defaultLog: Logger = (message, error) =>
   logPlatformError(error ?? message, error ? message : undefined);
 
@@ -47,32 +49,45 @@ function argMap(call: MethodCall): Args {
  */
 export function installDownloaderStandIn(o: DownloaderStandInOptions = {}): void {
   const log = o.log ?? defaultLog;
-  const dl = new BrowserDownloader({
-    files: fileSystem,
-    openStore: () => TaskStore.open(o.storeName),
-    downloadDir: o.downloadDir ?? (async () => joinPath(await getDatabasesPath(), 'video_download')),
-    log,
-    progressIntervalMs: o.progressIntervalMs,
-  });
+  const install = ++installs;
   const previous = downloaderStandIn.downloader;
   if (previous) void previous.shutdown();
-  downloaderStandIn.downloader = dl;
+  downloaderStandIn.downloader = null;
+  // The downloader's code is a chunk of its own, fetched now, beside the start, instead of being
+  // part of the first download.
+  const ready = Promise.all([import('./browserDownloader'), import('./taskStore')]).then(
+    ([{ BrowserDownloader }, { TaskStore }]) => {
+      const dl = new BrowserDownloader({
+        files: fileSystem,
+        openStore: () => TaskStore.open(o.storeName),
+        downloadDir: o.downloadDir ?? (async () => joinPath(await getDatabasesPath(), 'video_download')),
+        log,
+        progressIntervalMs: o.progressIntervalMs,
+      });
+      if (install === installs) downloaderStandIn.downloader = dl;
+      return dl;
+    },
+  );
+  ready.catch((e: unknown) => log('downloader: its code cannot be loaded', e));
   registerNativeSide(DOWNLOADER_CHANNEL, async (call) => {
     const calls = downloaderStandIn.calls;
     calls.push(call);
     if (calls.length > CALL_LOG_LIMIT) calls.splice(0, calls.length - CALL_LOG_LIMIT);
     try {
+      if (call.method === 'initialize') {
+        const args = call.arguments;
+        if (!Array.isArray(args) || typeof args[0] !== 'number')
+          throw new PlatformException('invalid_arguments', 'initialize needs [callback handle, 0]');
+        downloaderStandIn.dispatcherHandle = args[0];
+        // Without its store (no origin-private storage here) the app still starts; the task
+        // methods try to open it again and answer errors meanwhile.
+        await ready
+          .then((dl) => dl.initialize())
+          .catch((e: unknown) => log('downloader: the task store cannot be opened', e));
+        return null;
+      }
+      const dl = await ready;
       switch (call.method) {
-        case 'initialize': {
-          const args = call.arguments;
-          if (!Array.isArray(args) || typeof args[0] !== 'number')
-            throw new PlatformException('invalid_arguments', 'initialize needs [callback handle, 0]');
-          downloaderStandIn.dispatcherHandle = args[0];
-          // Without its store (no origin-private storage here) the app still starts; the task
-          // methods try to open it again and answer errors meanwhile.
-          await dl.initialize().catch((e: unknown) => log('downloader: the task store cannot be opened', e));
-          return null;
-        }
         case 'enqueue':
           return await dl.enqueue(argMap(call));
         case 'loadTasks':

@@ -1,6 +1,6 @@
 import type { FileSystem } from '../files';
 import type { LocalHlsMedia } from '../player';
-import { hlsFolder } from './browserDownloader';
+import { hlsFolder } from './standInParts';
 import { startsAsPlaylist } from './hls';
 
 /**

@@ -1,6 +1,6 @@
 import { fileSystem } from '../../platform/files';
 import { setLocalFileResolver, type LocalMedia } from '../../platform/player';
-import { openOfflineHls } from '../../platform/downloader';
+import { openOfflineHls } from '../../platform/downloader/offlineHls';
 import { logError } from '../../app/util/log';
 
 /**
