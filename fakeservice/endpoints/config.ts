@@ -91,6 +91,9 @@ export const APP_CONFIG_VARIANTS = [
   'invite_off', // no invite text or invite posters (app_invite_code_show "0")
   'share_dollar', // a share text template with "$&" and "$1" in it
   'no_share_img', // no share artwork: the app poster's built-in picture
+  'pay_code', // online recharge by code-pay (pay_type "2", Alipay and WeChat Pay)
+  'pay_easy', // online recharge by easy-pay (pay_type "3")
+  'card_no_only', // recharge cards by their number alone (pay_card_type "1")
 ] as const;
 export type AppConfigVariant = (typeof APP_CONFIG_VARIANTS)[number];
 
@@ -203,6 +206,18 @@ export function appConfigData(
       break;
     case 'reg_other':
       data.reg_type = '9';
+      break;
+    case 'pay_code':
+      Object.assign(data.pay_config as Record<string, unknown>, { pay_type: '2', pay_platform: '1,3' });
+      break;
+    case 'pay_easy':
+      Object.assign(data.pay_config as Record<string, unknown>, {
+        pay_type: '3',
+        pay_platform: 'alipay,wxpay',
+      });
+      break;
+    case 'card_no_only':
+      (data.pay_config as Record<string, unknown>).pay_card_type = '1';
       break;
     case 'no_invite':
     case 'invite_off':

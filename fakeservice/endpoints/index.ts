@@ -16,6 +16,7 @@ import { adPageRoutes } from './adPages.ts';
 import { noticeRoutes } from './notices.ts';
 import { avatarRoutes } from './avatars.ts';
 import './favourites.ts';
+import { walletRoutes } from './wallet.ts';
 
 /** Every route of the fake service beside health and the static app; each area adds its module here. */
 export function endpointRoutes(): FakeRoute[] {
@@ -33,6 +34,7 @@ export function endpointRoutes(): FakeRoute[] {
     ...dlnaRoutes(),
     ...catalogueListRoutes(),
     ...avatarRoutes(),
+    ...walletRoutes(),
     ...variantRoutes(),
   ];
 }

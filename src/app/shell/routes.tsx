@@ -61,6 +61,14 @@ const lazyScreens: Partial<Record<AppRouteName, LazyRoute>> = {
   '/submitLeaveMsg': lazyRoute(() => leaveMessageScreens().then((m) => m.submitLeaveMessageRoute)),
   '/notice': lazyRoute(() => noticeScreens().then((m) => m.noticeListRoute)),
   '/noticeDetail': lazyRoute(() => noticeScreens().then((m) => m.noticeDetailRoute)),
+  '/vip': lazyRoute(() => import('../../account/vip/VipCenterPage').then((m) => m.vipCenterRoute)),
+  '/recharge': lazyRoute(() => import('../../account/wallet/RechargePages').then((m) => m.rechargeRoute)),
+  '/payWebViewPage': lazyRoute(() =>
+    import('../../account/wallet/PayWebViewPage').then((m) => m.payWebViewRoute),
+  ),
+  '/tradeRecord': lazyRoute(() =>
+    import('../../account/wallet/TradeRecordPage').then((m) => m.tradeRecordRoute),
+  ),
   '/startImg': lazyRoute(() => startScreens().then((m) => m.startImageRoute)),
   '/startAdvertSdk': lazyRoute(() => startScreens().then((m) => m.sdkSplashAdvertRoute)),
 };
