@@ -208,22 +208,28 @@ function OnlineRecharge({
   );
 }
 
-export function CodePayRechargePage({ services }: { services: RechargeServices }) {
-  const controller = useController(CodePayRechargeController, () => new CodePayRechargeController(services));
+/** The online pages differ only in their controller (and so in their request). */
+function OnlineRechargePage({
+  services,
+  controllerClass,
+}: {
+  services: RechargeServices;
+  controllerClass: typeof CodePayRechargeController | typeof EasyPayRechargeController;
+}) {
+  const controller = useController(controllerClass, () => new controllerClass(services));
   return (
     <RechargeFrame services={services} link="遇到问题？" onLink={() => services.openSettings()}>
-      <OnlineRecharge controller={controller} onSubmit={() => void controller.submitCodePay()} />
+      <OnlineRecharge controller={controller} onSubmit={() => void controller.submit()} />
     </RechargeFrame>
   );
 }
 
+export function CodePayRechargePage({ services }: { services: RechargeServices }) {
+  return <OnlineRechargePage services={services} controllerClass={CodePayRechargeController} />;
+}
+
 export function EasyPayRechargePage({ services }: { services: RechargeServices }) {
-  const controller = useController(EasyPayRechargeController, () => new EasyPayRechargeController(services));
-  return (
-    <RechargeFrame services={services} link="遇到问题？" onLink={() => services.openSettings()}>
-      <OnlineRecharge controller={controller} onSubmit={() => void controller.submitEasyPay()} />
-    </RechargeFrame>
-  );
+  return <OnlineRechargePage services={services} controllerClass={EasyPayRechargeController} />;
 }
 
 /** The page is chosen by `pay_type` once, when the route's view is built. */
