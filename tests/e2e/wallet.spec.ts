@@ -109,9 +109,17 @@ test.describe('recharge centre', () => {
     await page.waitForTimeout(400);
     await shot(page, 'recharge-easy-pay');
 
+    // Hold the first page back a little so the loading layer can be seen.
+    await page.route('**/pay_page?order=*', async (r) => {
+      await new Promise((ok) => setTimeout(ok, 1200));
+      await r.continue();
+    });
     await recharge.getByRole('button', { name: '立即充值' }).click();
     const payPage = route(page, '/payWebViewPage');
     await expect(payPage.getByTestId('app-title-bar')).toContainText('支付订单');
+    await expect(payPage.getByTestId('web-page-loading')).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, 'pay-web-view-loading');
     expect(fake.protocol.requestLog('/easypay').map((e) => [e.params.pay_type, e.params.price])).toEqual([
       ['alipay', '30'],
     ]);
@@ -254,6 +262,7 @@ test.describe('trade records', () => {
     fake.variant('/trade_record', 'error');
     await pullDown(page, 187, 300, 220);
     await expect(route(page, '/tradeRecord').getByText('抱歉，网络出现错误~')).toBeVisible();
+    await page.waitForTimeout(400);
     await shot(page, 'trade-records-error');
 
     fake.variant('/trade_record', null);
