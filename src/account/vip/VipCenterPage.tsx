@@ -7,13 +7,13 @@ import { useBuilder } from '../../app/shell/hooks';
 import { sp, w } from '../../app/shell/screenAdapter';
 import type { UserState } from '../../app/session/userState';
 import { isVipUser, refreshUserInfo } from '../../app/session/userStore';
-import { observedUserState } from './observedUser';
 import { AppTitleBar } from '../../app/ui/AppTitleBar';
 import { showConfirmDialog } from '../../app/ui/dialogs';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { scaledTextStyle, textTheme } from '../../app/ui/scaledTextStyle';
 import { showToast } from '../../app/ui/toast';
 import { walletRequests } from '../wallet/walletRequests';
+import { observedUserState } from './observedUser';
 import { purchaseWord, VipCenterController, type VipCenterServices } from './vipCenterController';
 
 const heading = { ...scaledTextStyle(textTheme.headline5), margin: `${w(20)} ${w(15)} ${w(12)}` };
