@@ -5,7 +5,7 @@ import { Controller } from '../../app/shell/controller';
 import type { UserState } from '../../app/session/userState';
 import type { ConfirmDialogOptions } from '../../app/ui/dialogs';
 import { logError } from '../../app/util/log';
-import { failureText } from '../auth/accountRequests';
+import { FormSubmission } from '../auth/formSubmission';
 import { TextController } from '../auth/textController';
 import { SelectedIndexController } from '../vip/selectedIndex';
 import type { WalletRequests } from './walletRequests';
@@ -48,10 +48,12 @@ export function cardInputs(payCardType: string): { cardNo: boolean; cardPwd: boo
 export class CardRechargeController extends Controller {
   readonly cardNoController = new TextController();
   readonly cardPwdController = new TextController();
-  private sending = false;
+  /** Checks in screen order, then one "/recharge" at a time. */
+  private readonly submission: FormSubmission;
 
   constructor(readonly services: RechargeServices) {
     super();
+    this.submission = new FormSubmission(services);
   }
 
   postCardRecharge(cardNo: string, cardPwd: string): Promise<ApiReply> {
@@ -59,24 +61,18 @@ export class CardRechargeController extends Controller {
   }
 
   async submitCardRecharge(): Promise<void> {
-    if (this.sending) return;
-    const { showToast } = this.services;
     const shown = cardInputs(this.services.payConfig().payCardType);
     const cardNo = this.cardNoController.text;
     const cardPwd = this.cardPwdController.text;
-    if (shown.cardNo && cardNo === '') return showToast('请输入卡号');
-    if (shown.cardPwd && cardPwd === '') return showToast('请输入密码');
-    this.services.hideKeyboard();
-    this.sending = true;
-    try {
-      await this.postCardRecharge(cardNo, cardPwd);
-    } catch (failure) {
-      showToast(failureText(failure));
-      return;
-    } finally {
-      this.sending = false;
-    }
-    showToast('充值成功');
+    const sent = await this.submission.run(
+      [
+        [shown.cardNo && cardNo === '', '请输入卡号'],
+        [shown.cardPwd && cardPwd === '', '请输入密码'],
+      ],
+      () => this.postCardRecharge(cardNo, cardPwd),
+    );
+    if (!sent) return;
+    this.services.showToast('充值成功');
     this.cardNoController.setText('');
     this.cardPwdController.setText('');
     this.update();
