@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { fieldText } from '../../app/api/replyFields';
 import { useRouteArg } from '../../app/shell/hooks';
 import { registry } from '../../app/shell/registry';
 import { AppTitleBar } from '../../app/ui/AppTitleBar';
@@ -12,7 +13,8 @@ export const PayWebViewPage = observer(function PayWebViewPage({
 }: {
   controller: PayWebViewController;
 }) {
-  const { url } = useRouteArg('/payWebViewPage');
+  // Opened without an address, the view stays empty under its loading layer; back still leaves.
+  const url = fieldText((useRouteArg('/payWebViewPage') as { url?: unknown } | undefined)?.url);
   return (
     <div
       data-testid="pay-web-view-page"
