@@ -9,12 +9,7 @@ import { indexRoute } from '../../catalogue/index/indexRoute';
 import { VideoDetailLoading } from '../../playback/detail/VideoDetailLoading';
 
 type Factory = () => ReactNode;
-
-/** A screen that is not built yet: its route name. */
-const placeholder = (name: AppRouteName): LazyRoute =>
-  lazyRoute(() =>
-    import('./PlaceholderScreen').then(({ PlaceholderScreen }) => () => <PlaceholderScreen name={name} />),
-  );
+type StartRoute = '/splash' | '/index';
 
 /** The three download screens share one chunk. */
 const downloadScreens = () => import('../../downloads/screens/downloadRoutes');
@@ -27,7 +22,7 @@ const startScreens = () => import('../../advertising/screens/StartImagePage');
  * Every screen but the two of the start is loaded when it is first opened, so the first download
  * holds only what the splash and the index screen draw.
  */
-const lazyScreens: Partial<Record<AppRouteName, LazyRoute>> = {
+const lazyScreens: Record<Exclude<AppRouteName, StartRoute>, LazyRoute> = {
   '/videoDetail': lazyRoute(
     () => import('../../playback/detail/videoDetailRoute').then((m) => m.videoDetailRoute),
     VideoDetailLoading,
@@ -74,15 +69,15 @@ const lazyScreens: Partial<Record<AppRouteName, LazyRoute>> = {
 };
 
 /** The screens a user most likely opens next from the index screen, fetched once it is idle. */
-const NEXT_FROM_INDEX: AppRouteName[] = ['/videoDetail'];
+const NEXT_FROM_INDEX: Array<keyof typeof lazyScreens> = ['/videoDetail'];
 
-function prefetchWhenIdle(names: AppRouteName[]): void {
-  const run = () => names.forEach((n) => lazyScreens[n]?.prefetch());
+function prefetchWhenIdle(names: Array<keyof typeof lazyScreens>): void {
+  const run = () => names.forEach((n) => lazyScreens[n].prefetch());
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
   else setTimeout(run, 1000);
 }
 
-const factories: Partial<Record<AppRouteName, Factory>> = {
+const factories: Record<StartRoute, Factory> = {
   '/splash': () => splashRoute(startupServices),
   '/index': () => {
     const screen = indexRoute();
@@ -127,7 +122,7 @@ export function AppRoutes(): Array<RouteDefinition<AppRouteName>> {
   return TABLE.map(([name, transition, gated]) => ({
     name,
     transition,
-    factory: factories[name] ?? (lazyScreens[name] ?? placeholder(name)).factory,
+    factory: name === '/splash' || name === '/index' ? factories[name] : lazyScreens[name].factory,
     middleware: gated ? [LoginGuardMiddleware] : [],
   }));
 }
