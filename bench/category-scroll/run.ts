@@ -15,7 +15,7 @@ const CARDS = 600;
 const root = resolve(import.meta.dirname, '../..');
 
 if (!process.env.BENCH_SKIP_BUILD)
-  execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+  execSync('npx vite build --mode demo --logLevel warn', { cwd: root, stdio: 'inherit' });
 const svc = await startFakeService({ port: 0, staticDir: resolve(root, 'dist') });
 setVariant('/video', 'long');
 const browser = await chromium.launch({ executablePath: findChromium() });

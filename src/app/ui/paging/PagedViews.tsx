@@ -87,7 +87,14 @@ function useAutoPaging<T>(controller: PagingController<T>, scroller: RefObject<H
   const count = controller.itemCount;
   const loading = controller.loadingKey;
   useEffect(() => {
-    check(false);
+    // The first page is asked for at once; the size of the list is read in the next frame, where the
+    // browser lays the new rows out anyway, rather than forcing a layout inside the commit.
+    if (status === 'loadingFirstPage') {
+      check(false);
+      return;
+    }
+    const frame = requestAnimationFrame(() => check(false));
+    return () => cancelAnimationFrame(frame);
   }, [check, status, count, loading]);
   return check;
 }
@@ -111,15 +118,28 @@ const PagedScroll = observer(function PagedScroll<T>({
   const ref = scrollRef ?? ownRef;
   const check = useAutoPaging(controller, ref);
   const status = controller.status;
-  const frame = useRef<number | null>(null);
   const onScrollRef = useRef(onScroll);
   onScrollRef.current = onScroll;
-  useEffect(
-    () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // A passive listener of our own rather than React's: a scroll only books one look per frame,
+    // whose reads would otherwise lay the page out again for every event.
+    let frame: number | null = null;
+    const onScrollEvent = () => {
+      if (frame !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        check(true);
+        onScrollRef.current?.(el);
+      });
+    };
+    el.addEventListener('scroll', onScrollEvent, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScrollEvent);
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [ref, check]);
 
   let body: ReactNode;
   if (status === 'loadingFirstPage' || status === 'firstPageError' || status === 'noItemsFound') {
@@ -148,16 +168,6 @@ const PagedScroll = observer(function PagedScroll<T>({
       style={style}
       data-testid="paged-list"
       data-status={status}
-      onScroll={(e) => {
-        // Once a frame: the reads below would otherwise lay the page out again for every event.
-        const el = e.currentTarget;
-        if (frame.current !== null) return;
-        frame.current = requestAnimationFrame(() => {
-          frame.current = null;
-          check(true);
-          onScrollRef.current?.(el);
-        });
-      }}
     >
       <div className="paged-content">
         {header}
@@ -315,6 +325,8 @@ function VirtualGridRows<T>({
     gap: gapY,
     overscan: OVERSCAN_ROWS,
     scrollMargin: box.top,
+    // Every row has the height the grid gives it: reading it back would force a layout per new row.
+    measureElement: () => rowHeight,
     // Scrolling moves the rows in place; the grid redraws only when rows come or go, and then in a
     // task of its own rather than inside the scroll event.
     directDomUpdates: true,
