@@ -2,15 +2,12 @@
 import type { AdvertCallbacks } from '../advertising/plugin/advertPlugin';
 import type { ConfirmDialogOptions } from '../app/ui/dialogs';
 import type { MessageGateServices } from '../community/messages/messageGate';
+import { fakeRewardAds, type RewardAdSetup } from './fakeRewardAds';
 
-export interface GateSetup {
+export interface GateSetup extends RewardAdSetup {
   vip?: boolean;
   configVipAdvert?: string;
   configLeaveMsg?: string;
-  /** The reply of "/advert"; an Error rejects with it, a map with a code other than 1 is refused. */
-  adverts?: Record<string, unknown> | Error;
-  /** What the SDK does once asked for the reward video. */
-  sdk?: (cbs: AdvertCallbacks) => void;
 }
 
 export const SDK_ADVERTS = { code: 1, data: [{ req_type: 6, req_content: 'demo-ok-6' }] };
@@ -29,33 +26,18 @@ export function fakeMessageGate(s: GateSetup = {}) {
   const dialogs: Array<{ content: string; opts: ConfirmDialogOptions }> = [];
   // How the dialog kit hands an action the closing of its dialog.
   const close = () => void log.push('closeDialog');
-  let cbs: AdvertCallbacks | null = null;
+  const ads = fakeRewardAds(log, s, SDK_ADVERTS);
   const gate: MessageGateServices = {
+    ...ads.services,
     isVipUser: () => s.vip ?? false,
     advertConfig: () => ({
       configVipAdvert: s.configVipAdvert ?? '0',
       configLeaveMsg: s.configLeaveMsg ?? '1',
     }),
-    token: () => 'secret-token',
     showConfirmDialog: (content, opts) => {
       dialogs.push({ content, opts });
       log.push(`dialog ${content}`);
     },
-    showLoading: () => log.push('loading'),
-    fetchAdverts: async (position) => {
-      log.push(`fetch ${position}`);
-      const r = s.adverts ?? SDK_ADVERTS;
-      if (r instanceof Error || r.code !== 1) throw r;
-      return r;
-    },
-    reportAdvertApply: (slot) => log.push(`apply ${slot}`),
-    reportAdvertShow: (slot) => log.push(`show ${slot}`),
-    reportAdvertError: (slot) => log.push(`error ${slot}`),
-    showRewardVideoAdvert: async (userId, c, adId) => {
-      log.push(`reward ${userId === 'secret-token' ? 'token' : userId} ${adId}`);
-      cbs = c;
-      s.sdk?.(c);
-    },
   };
-  return { gate, log, dialogs, close, callbacks: () => cbs! };
+  return { gate, log, dialogs, close, callbacks: ads.callbacks };
 }

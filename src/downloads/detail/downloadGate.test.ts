@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AdvertCallbacks } from '../../advertising/plugin/advertPlugin';
 import type { ConfirmDialogOptions } from '../../app/ui/dialogs';
+import { fakeRewardAds, type RewardAdSetup } from '../../testing/fakeRewardAds';
 import {
   DOWNLOAD_AD_TEXT,
   onDownloadPressed,
@@ -8,16 +9,12 @@ import {
   type DownloadGateServices,
 } from './downloadGate';
 
-interface Setup {
+interface Setup extends RewardAdSetup {
   permission?: Record<string, unknown>;
   signedIn?: boolean;
   vip?: boolean;
   configVipAdvert?: string;
   configVideoDownload?: string;
-  /** The reply of "/advert"; an Error rejects with it, a map with code 0 stands for a refused one. */
-  adverts?: Record<string, unknown> | Error;
-  /** What the SDK does once asked for the reward video. */
-  sdk?: (cbs: AdvertCallbacks) => void;
 }
 
 const SDK_REPLY = { code: 1, data: [{ req_type: 6, req_content: 'demo-ok-5' }] };
@@ -28,8 +25,9 @@ function gate(s: Setup = {}) {
   // How the shared dialog hands its action the closing of that dialog.
   const close = () => void log.push('closeDialog');
   const dialogs: Array<{ content: string; opts: ConfirmDialogOptions }> = [];
-  let cbs: AdvertCallbacks | null = null;
+  const ads = fakeRewardAds(log, s, SDK_REPLY);
   const g: DownloadGateServices = {
+    ...ads.services,
     permissionInfo: () => s.permission ?? { download_permission: 1, download_need_permission: 0 },
     isSignedIn: () => s.signedIn ?? false,
     isVipUser: () => s.vip ?? false,
@@ -37,32 +35,15 @@ function gate(s: Setup = {}) {
       configVipAdvert: s.configVipAdvert ?? '0',
       configVideoDownload: s.configVideoDownload ?? '1',
     }),
-    token: () => 'secret-token',
     showConfirmDialog: (content, opts) => {
       dialogs.push({ content, opts });
       log.push('dialog');
-    },
-    showLoading: () => log.push('loading'),
-    fetchAdverts: async (position) => {
-      log.push(`fetch ${position}`);
-      const r = s.adverts ?? SDK_REPLY;
-      if (r instanceof Error) throw r;
-      if (r.code !== 1) throw r;
-      return r;
-    },
-    reportAdvertApply: (slot) => log.push(`apply ${slot}`),
-    reportAdvertShow: (slot) => log.push(`show ${slot}`),
-    reportAdvertError: (slot) => log.push(`error ${slot}`),
-    showRewardVideoAdvert: async (userId, c, adId) => {
-      log.push(`reward ${userId === 'secret-token' ? 'token' : userId} ${adId}`);
-      cbs = c;
-      s.sdk?.(c);
     },
     openLoginFromPlayer: async () => void log.push('/login'),
     openVipFromPlayer: async () => void log.push('/vip'),
     openBatchDownloadSheet: () => log.push('sheet'),
   };
-  return { g, log, dialogs, close, callbacks: () => cbs! };
+  return { g, log, dialogs, close, callbacks: ads.callbacks };
 }
 
 describe('onDownloadPressed without download permission', () => {
