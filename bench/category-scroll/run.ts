@@ -8,6 +8,7 @@ import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { startFakeService } from '../../fakeservice/server.ts';
 import { setVariant } from '../../fakeservice/variants.ts';
+import { median, sorted } from '../stats.ts';
 
 // BENCH_RUNS=n for fewer runs while trying something.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -107,8 +108,6 @@ for (let run = 0; run < RUNS; run++) {
 await browser.close();
 await svc.close();
 
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
 const fmt = (xs: number[]) =>
   `min ${sorted(xs)[0].toFixed(0)} / median ${median(xs).toFixed(0)} / max ${sorted(xs).at(-1)!.toFixed(0)} ms`;
 console.log(`longest task (4x CPU throttling): ${fmt(longest)}`);

@@ -11,6 +11,7 @@ import { createServer } from 'vite';
 import { devKeys, encryptReply, privateDecryptBlocks } from '../../fakeservice/protocol.ts';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { rsaCorePlugin } from '../../scripts/rsaCorePlugin.ts';
+import { median } from '../stats.ts';
 
 const RUNS = 9;
 const WARMUP = 3;
@@ -34,7 +35,6 @@ function reply(): string {
   return JSON.stringify(obj);
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (xs: number[]) => xs.map((x) => x.toFixed(1)).join(' ');
 
 const text = reply();

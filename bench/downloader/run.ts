@@ -8,6 +8,7 @@ import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { startFakeService } from '../../fakeservice/server.ts';
 import { setVariant } from '../../fakeservice/variants.ts';
+import { median, printMinMedianMax } from '../stats.ts';
 
 const ROUNDS = 5;
 const SEGMENTS = 256;
@@ -91,14 +92,7 @@ for (let i = 0; i < ROUNDS; i++) {
 await browser.close();
 await svc.close();
 
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
-const line = (label: string, xs: number[]) => {
-  const s = sorted(xs);
-  console.log(
-    `${label}: min ${s[0].toFixed(0)} ms, median ${median(xs).toFixed(0)} ms, max ${s[s.length - 1].toFixed(0)} ms`,
-  );
-};
+const line = (label: string, xs: number[]) => printMinMedianMax(label, xs, 0);
 line('stand-in, 32 MiB file', times.file);
 line('fetch + arrayBuffer, 32 MiB file', times.fetch);
 line(`stand-in, HLS of ${SEGMENTS} segments`, times.hls);

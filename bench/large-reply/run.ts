@@ -12,6 +12,7 @@ import { encryptReply } from '../../fakeservice/protocol.ts';
 import { startFakeService } from '../../fakeservice/server.ts';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { rsaCorePlugin } from '../../scripts/rsaCorePlugin.ts';
+import { median } from '../stats.ts';
 
 const SMALL = 100 * 1024;
 const LARGE = 8 * 1024 * 1024;
@@ -43,7 +44,6 @@ defineApi('/bench_large', ({ params }) => {
 });
 const service = await startFakeService({ port: 0 });
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
 
 type Run = { ms: number; longestTask: number; worstTimerLate: number; items: number };

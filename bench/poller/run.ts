@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { startFakeService } from '../../fakeservice/server.ts';
+import { median, printMinMedianMax } from '../stats.ts';
 
 const ROWS = 200;
 const TICKS = 20;
@@ -109,14 +110,7 @@ const result = await page.evaluate(
 await browser.close();
 await svc.close();
 
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
-const line = (label: string, xs: number[]) => {
-  const s = sorted(xs);
-  console.log(
-    `${label}: min ${s[0].toFixed(1)} ms, median ${median(xs).toFixed(1)} ms, max ${s[s.length - 1].toFixed(1)} ms`,
-  );
-};
+const line = (label: string, xs: number[]) => printMinMedianMax(label, xs, 1);
 line(`one tick (${ROWS} rows, ${ROWS} updates)`, result.tickTimes);
 line(`one listAll of ${ROWS} rows`, result.listTimes);
 console.log(`longest task during the ticks: ${result.longest.toFixed(0)} ms (0: none over 50 ms)`);
