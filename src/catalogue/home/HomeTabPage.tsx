@@ -1,20 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ComponentType,
-} from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useBuilder, useController } from '../../app/shell/hooks';
 import { navigator } from '../../app/shell/navigator';
 import { pxW, sp, w } from '../../app/shell/screenAdapter';
 import { logError } from '../../app/util/log';
 import { ThinSpinner } from '../../app/ui/paging/indicators';
 import { SwipePages } from '../../app/ui/tabs/SwipePages';
+import { lazyTabPage } from '../../app/ui/tabs/lazyTabPage';
 import type { TabSelection } from '../../app/ui/tabs/tabSelection';
 import { indicatorMarkRect, NAV_TAB_INDICATOR, type Rect } from './fixedWidthTabIndicator';
 import {
@@ -32,18 +24,6 @@ import { fieldText } from '../../app/api/replyFields';
 // code loads meanwhile, outside the first download.
 const loadRecommendTab = () => import('./RecommendTab');
 const loadCategoryListTab = () => import('../category/CategoryListTab');
-
-function lazyTabPage<M, P extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>) {
-  return lazy(() =>
-    load().then(
-      (m) => ({ default: pick(m) }),
-      (e: unknown) => {
-        logError(e, 'tab page code');
-        return { default: (() => null) as ComponentType<P> };
-      },
-    ),
-  );
-}
 
 const RecommendTab = lazyTabPage(loadRecommendTab, (m) => m.RecommendTab);
 const CategoryListTab = lazyTabPage(loadCategoryListTab, (m) => m.CategoryListTab);

@@ -1,5 +1,5 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { logError } from '../../app/util/log';
+import { Suspense, type ReactNode } from 'react';
+import { lazyTabPage } from '../../app/ui/tabs/lazyTabPage';
 import { registry } from '../../app/shell/registry';
 import { showSystemBars } from '../../app/shell/systemBarsHelper';
 import { fetchAppConfig } from '../../app/config/appConfig';
@@ -40,25 +40,19 @@ const mineServices: MineTabServices = {
   openAppShareSheet,
 };
 
-type MineTabPageType = ComponentType<{ services: MineTabServices }>;
-
 // The mine tab shows only once it is chosen: its code loads beside the home tab, outside the first
 // download.
-const loadMineTab = () => import('../../account/mine/MineTabPage').then((m) => m.MineTabPage);
+const MineTabPage = lazyTabPage(
+  () => import('../../account/mine/MineTabPage'),
+  (m) => m.MineTabPage,
+);
 
 function MineTab({ services }: { services: MineTabServices }) {
-  const [Page, setPage] = useState<MineTabPageType | null>(null);
-  useEffect(() => {
-    let mounted = true;
-    loadMineTab().then(
-      (page) => mounted && setPage(() => page),
-      (e: unknown) => logError(e, 'mine tab code'),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return Page ? <Page services={services} /> : <div style={{ height: '100%' }} />;
+  return (
+    <Suspense fallback={<div style={{ height: '100%' }} />}>
+      <MineTabPage services={services} />
+    </Suspense>
+  );
 }
 
 /** Route factory of "/index": the controllers that live for the whole run, in their order, and the screen. */
