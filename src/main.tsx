@@ -4,17 +4,24 @@ import { systemBars } from './platform/systembars';
 import { orientation } from './platform/screen/orientation';
 import { setErrorLogger } from './platform/log';
 import { logError } from './app/util/log';
-import { warmUpSqlEngine } from './platform/sqlite';
+import { preloadSqlEngine, warmUpSqlEngine } from './platform/sqlite';
+import { prepareFileSystem } from './platform/files';
+import { startupMark } from './app/startup/startupMarks';
 
 async function main(): Promise<void> {
+  startupMark('main:start');
   // The platform layer logs through the app's logger.
   setErrorLogger(logError);
-  // The database engine's code compiles off the UI thread while the device is prepared.
+  // The database engine's code compiles off the UI thread, and the engine and the file storage that
+  // the splash's first steps use come up, while the device is prepared and the splash drawn.
   warmUpSqlEngine();
+  preloadSqlEngine();
+  prepareFileSystem();
   await orientation.portraitUp();
   await systemBars.transparent();
   await hideSystemBars();
   if (import.meta.env.MODE === 'test') await import('./testHooks');
+  startupMark('main:shell');
   startShell(document.getElementById('root')!);
 }
 

@@ -128,6 +128,25 @@ test.describe('index screen and home tab', () => {
     await expect(page.getByTestId('nav-loading')).toHaveCount(0);
   });
 
+  test('the mine tab is built once the tabs have come, or at once when it is chosen first', async ({
+    page,
+    fake,
+  }) => {
+    const mine = page.getByTestId('index-tab-1').getByTestId('mine-tab');
+    fake.variant('/nav', 'slow');
+    await openApp(page);
+    await expect(page.getByTestId('nav-loading')).toBeVisible();
+    await expect(mine).toHaveCount(0);
+    await expect(tabLabels(page)).toHaveCount(6, { timeout: 8000 });
+    await expect(mine).toHaveCount(1);
+
+    await openApp(page);
+    await expect(page.getByTestId('nav-loading')).toBeVisible();
+    await page.getByTestId('index-bottom-bar').getByRole('tab', { name: '我的' }).click();
+    await expect(mine).toBeVisible();
+    await expect(page.getByTestId('nav-loading')).toHaveCount(1);
+  });
+
   test('"查看全部" switches to the category tab of its block; a block of no category stays put', async ({
     page,
   }) => {

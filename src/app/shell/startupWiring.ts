@@ -15,11 +15,12 @@ import { DownloaderPlugin } from '../../downloads/plugin/downloaderPlugin';
 import { initAdvertSdk } from '../../advertising/plugin/advertSdkStartup';
 import { advertSdkReady } from '../../advertising/plugin/advertPlugin';
 import { fetchAdverts } from '../../advertising/slots/serviceAdverts';
+import { markedServices } from '../startup/startupMarks';
 
 /** The downloader plug-in comes up first, as part of setting up the file locations. */
 export const initDownloader = (): Promise<void> => DownloaderPlugin.initialize();
 
-export const startupServices: StartupServices = {
+export const startupServices: StartupServices = markedServices({
   initAppPaths: async () => {
     // The engine that step 3 opens the database with loads while the file locations wait on storage.
     preloadSqlEngine();
@@ -45,4 +46,4 @@ export const startupServices: StartupServices = {
   initAdvertSdk: () => initAdvertSdk(),
   fetchAdverts: (position) => fetchAdverts(position),
   advertSdkReady: () => advertSdkReady(),
-};
+});

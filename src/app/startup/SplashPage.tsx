@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useLocalPictureUrl } from '../ui/localPicture';
 import type { SplashImageState } from './splashController';
 import { handOverStaticSplash, removeStaticSplash } from './staticSplash';
+import { startupMark } from './startupMarks';
 
 // index.html draws the built-in picture with the same rules, for the frame before the app runs.
 const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
@@ -12,7 +13,10 @@ const pictureReady = (e: SyntheticEvent<HTMLImageElement>) => handOverStaticSpla
 export const SplashPage = observer(function SplashPage({ state }: { state: SplashImageState }) {
   const localUrl = useLocalPictureUrl(state.source === 'remote_cache' ? state.picturePath : '');
   // Whatever happens to the picture, the static frame goes with the splash screen.
-  useEffect(() => removeStaticSplash, []);
+  useEffect(() => {
+    startupMark('splash:commit');
+    return removeStaticSplash;
+  }, []);
   return (
     <div
       data-testid="splash"

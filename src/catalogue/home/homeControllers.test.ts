@@ -52,12 +52,19 @@ describe('loadNav', () => {
   ] as const)('"/nav" %s: tabs %j, error page %s', async (variant, tabs, failed) => {
     setVariant('/nav', variant);
     const { nav, loading, error } = homeControllers();
+    let settled = false;
+    void nav.firstLoad.then(() => (settled = true));
     error.showError = true;
     const done = nav.loadNav();
     // The spinner is up and an earlier error page gone while the request runs.
     expect(loading.loading).toBe(true);
     expect(error.showError).toBe(false);
+    await Promise.resolve();
+    expect(settled).toBe(false);
     await done;
+    // Whatever came of it, the first load has settled (what waits for the home tab goes on).
+    await nav.firstLoad;
+    expect(settled).toBe(true);
     expect(loading.loading).toBe(false);
     expect(error.showError).toBe(failed);
     expect(labels(nav)).toEqual(tabs);

@@ -8,6 +8,7 @@ import { fieldInteger } from '../../app/api/replyFields';
 import { openVideoDetail } from '../../playback/detail/videoDetailArgs';
 import { HistoryDao } from '../history/historyDao';
 import type { HistoryRowMap } from '../history/historyRecord';
+import { startupMark } from '../../app/startup/startupMarks';
 
 /** One entry of "/nav", kept as the service sent it. */
 export interface NavItem {
@@ -24,6 +25,16 @@ export class NavController extends Controller {
   navItems: NavItem[] = [];
   readonly builtInTabs: readonly NavItem[] = [{ type_name: '推荐', type_id: RECOMMEND_TYPE_ID }];
   tabController: TabSelection | null = null;
+  /** Settles when the first load of the tabs has finished, whatever came of it. */
+  readonly firstLoad: Promise<void>;
+  private settleFirstLoad: () => void = () => undefined;
+
+  constructor() {
+    super();
+    this.firstLoad = new Promise((ok) => {
+      this.settleFirstLoad = ok;
+    });
+  }
 
   onReady(): Promise<void> {
     return this.loadNav();
@@ -45,12 +56,15 @@ export class NavController extends Controller {
     } finally {
       loading.loading = false;
       loading.update();
+      this.settleFirstLoad();
     }
   }
 
   /** Fails with the API client's failure map, or when `data` is not a list. */
   async fetchNav(): Promise<void> {
+    startupMark('nav:start');
     const reply = await apiGet('/nav');
+    startupMark('nav:end');
     if (!Array.isArray(reply.data)) throw { code: -1, msg: 'nav data is not a list' };
     this.navItems = [...this.builtInTabs, ...(reply.data as NavItem[])];
     this.tabController = new TabSelection(this.navItems.length, 0);

@@ -1,6 +1,7 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { lazyTabPage } from '../../app/ui/tabs/lazyTabPage';
-import { registry } from '../../app/shell/registry';
+import { findController, registry } from '../../app/shell/registry';
+import { useBuilder } from '../../app/shell/hooks';
 import { showSystemBars } from '../../app/shell/systemBarsHelper';
 import { fetchAppConfig } from '../../app/config/appConfig';
 import { checkForUpdate } from '../../app/update/versionCheck';
@@ -20,8 +21,10 @@ import {
 } from '../../downloads/lists/downloadListControllers';
 import { liveProgressSource } from '../../downloads/lists/progressPoller';
 import { HomeTabPage } from '../home/HomeTabPage';
-import { ConfigRefreshController, IndexController, type IndexServices } from './indexController';
+import { NavController } from '../home/homeControllers';
+import { ConfigRefreshController, IndexController, MINE_TAB, type IndexServices } from './indexController';
 import { IndexPage } from './IndexPage';
+import { startupMark } from '../../app/startup/startupMarks';
 
 const indexServices: IndexServices = {
   showSystemBars,
@@ -47,7 +50,24 @@ const MineTabPage = lazyTabPage(
   (m) => m.MineTabPage,
 );
 
+/**
+ * Built once it is chosen, or once the home tab has its tabs: until then its code and its requests
+ * would queue beside the home tab's on the way to the first frame.
+ */
 function MineTab({ services }: { services: MineTabServices }) {
+  const index = findController(IndexController)!;
+  useBuilder(index);
+  const [homeDrawn, setHomeDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void (findController(NavController)?.firstLoad ?? Promise.resolve()).then(() => {
+      if (live) setHomeDrawn(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!homeDrawn && index.currentTab !== MINE_TAB) return <div style={{ height: '100%' }} />;
   return (
     <Suspense fallback={<div style={{ height: '100%' }} />}>
       <MineTabPage services={services} />
@@ -57,6 +77,7 @@ function MineTab({ services }: { services: MineTabServices }) {
 
 /** Route factory of "/index": the controllers that live for the whole run, in their order, and the screen. */
 export function indexRoute(): ReactNode {
+  startupMark('index:factory');
   registry.put(new SectionListController());
   registry.put(new TaskListController());
   registry.put(new VideoListController());

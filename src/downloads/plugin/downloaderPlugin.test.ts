@@ -251,14 +251,12 @@ describe('the error policy', () => {
 });
 
 describe('the stand-in', () => {
-  it('starts without its task store, and then refuses tasks with a platform error', async () => {
+  it('answers initialize without its task store, and then refuses tasks with a platform error', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     installDownloaderStandIn();
+    // The store is not touched by initialize: it opens with the first task call.
     await DownloaderPlugin.initialize();
-    expect(logged.mock.calls[0].slice(0, 2)).toEqual([
-      'error',
-      'downloader: the task store cannot be opened',
-    ]);
+    expect(logged).not.toHaveBeenCalled();
     expect(
       await DownloaderPlugin.enqueue('https://v/1.mp4', '/databases/video_download', 'a.mp4'),
     ).toBeNull();

@@ -270,6 +270,8 @@ export class BrowserDownloader {
 
   /** Stops every transfer as a closed page would, leaving the records as they are. */
   async shutdown(): Promise<void> {
+    // A store still opening finishes first, so nothing writes to it after the shutdown.
+    await this.opening?.catch(() => undefined);
     const jobs = [...this.jobs.values()];
     for (const j of jobs) this.stopJob(j.rec, 'shutdown');
     await Promise.all(jobs.map((j) => j.done));

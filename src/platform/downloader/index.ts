@@ -79,11 +79,10 @@ export function installDownloaderStandIn(o: DownloaderStandInOptions = {}): void
         if (!Array.isArray(args) || typeof args[0] !== 'number')
           throw new PlatformException('invalid_arguments', 'initialize needs [callback handle, 0]');
         downloaderStandIn.dispatcherHandle = args[0];
-        // Without its store (no origin-private storage here) the app still starts; the task
-        // methods try to open it again and answer errors meanwhile.
-        await ready
-          .then((dl) => dl.initialize())
-          .catch((e: unknown) => log('downloader: the task store cannot be opened', e));
+        // Answered at once, as a native side does. The store opens with the first task call (the
+        // index screen's download lists make one as soon as it is up), off the start's way; each
+        // task method waits for it. Without its store (no origin-private storage here) the app
+        // still starts; the task methods try to open it again and answer errors meanwhile.
         return null;
       }
       const dl = await ready;

@@ -12,6 +12,12 @@ export function fileSystem(): FileSystem {
   return current;
 }
 
+/** Opens the file system's storage ahead of its first use (without waiting; failures show on use). */
+export function prepareFileSystem(): void {
+  const fs = fileSystem();
+  if (fs instanceof OpfsFileSystem) fs.prepare();
+}
+
 /** Test support: installs another file system (a temp folder in Node). */
 export function setFileSystem(fs: FileSystem | null): void {
   current = fs;

@@ -18,8 +18,20 @@ export class OpfsFileSystem implements FileSystem {
   private rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
 
   private root(): Promise<FileSystemDirectoryHandle> {
-    this.rootPromise ??= navigator.storage.getDirectory();
+    if (!this.rootPromise) {
+      this.rootPromise = navigator.storage.getDirectory();
+      // A failed first look is not kept: the next call asks again.
+      this.rootPromise.catch(() => {
+        this.rootPromise = null;
+      });
+    }
     return this.rootPromise;
+  }
+
+  /** Asks for the storage's root now, so that the first file call finds the storage opened. */
+  prepare(): void {
+    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return;
+    this.root().catch(() => undefined);
   }
 
   private async dir(segs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {

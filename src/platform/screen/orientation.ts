@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
 
 export type OrientationRequest = 'portraitUp' | 'landscapeAuto' | 'landscapeRight';
@@ -20,13 +21,24 @@ const LOCK_TYPES: Record<OrientationRequest, OrientationLockType> = {
 /** What the web layer was asked, in order (read by end-to-end tests; browsers often refuse the lock). */
 export const orientationLog: OrientationRequest[] = [];
 
+type LockableOrientation = Screen['orientation'] & { lock?: (type: OrientationLockType) => Promise<void> };
+
+async function webLock(type: OrientationLockType): Promise<void> {
+  const o = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+    LockableOrientation | undefined;
+  if (!o?.lock) throw new Error('no orientation lock here');
+  await o.lock(type);
+}
+
 async function lock(request: OrientationRequest): Promise<void> {
   orientationLog.push(request);
   if (orientationLog.length > 100) orientationLog.shift();
   try {
-    // The plugin's web side falls back to screen.orientation.lock, which most browsers refuse outside
-    // an installed app (headless Chromium always): the layout follows the window's shape then.
-    await ScreenOrientation.lock({ orientation: LOCK_TYPES[request] });
+    // Outside the native app the plugin would fetch its web side first, on the start's way, only to
+    // call screen.orientation.lock, which most browsers refuse outside an installed app (headless
+    // Chromium always): the layout follows the window's shape then.
+    if (Capacitor.isNativePlatform()) await ScreenOrientation.lock({ orientation: LOCK_TYPES[request] });
+    else await webLock(LOCK_TYPES[request]);
   } catch {
     // No orientation lock on this platform.
   }

@@ -25,6 +25,21 @@ describe('orientation', () => {
     expect(orientationLog).toEqual(['landscapeRight', 'landscapeAuto', 'portraitUp']);
   });
 
+  it("outside the native app locks through the browser's own screen orientation; a refusal is ignored", async () => {
+    const lock = vi.fn((_type: string) => Promise.resolve());
+    vi.stubGlobal('screen', { orientation: { lock } });
+    try {
+      await orientation.portraitUp();
+      await orientation.landscapeAuto();
+      await orientation.landscapeRight();
+      expect(lock.mock.calls).toEqual([['portrait-primary'], ['landscape'], ['landscape-secondary']]);
+      lock.mockRejectedValueOnce(new Error('refused'));
+      await expect(orientation.portraitUp()).resolves.toBeUndefined();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('goes to the installed fake', async () => {
     const fake = new FakeOrientation();
     setOrientationControl(fake);

@@ -1,0 +1,133 @@
+// Diagnostics for the cold start, beside bench:startup: loads the built app under 4x CPU throttling
+// with the start-up's performance marks switched on and prints the median of every mark over the runs.
+// With TRACE=out.json the last run also records a performance trace (timeline, script execution and
+// sampled stacks) for a closer look.
+// Given several built apps, it interleaves them run by run and prints their medians side by side.
+// Run by hand: npx tsx bench/startup/trace.ts [distDir...]   (RUNS=5, TRACE=/tmp/startup.json)
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type CDPSession } from '@playwright/test';
+import { findChromium } from '../../scripts/chromium.mjs';
+import { startFakeService } from '../../fakeservice/server.ts';
+import { median } from '../stats.ts';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const root = resolve(import.meta.dirname, '../..');
+const dists =
+  process.argv.length > 2 ? process.argv.slice(2).map((d) => resolve(d)) : [resolve(root, 'dist')];
+
+// The same two moments as bench:startup, as marks among the app's own.
+const marker = `
+  window.__startupMarks = true;
+  let index = false, home = false;
+  new MutationObserver((_, obs) => {
+    if (!index) {
+      const pages = document.querySelectorAll('.nav-page');
+      const top = pages[pages.length - 1];
+      if (top && top.getAttribute('data-route') === '/index') { index = true; performance.mark('bench:index'); }
+    }
+    if (index && !home && document.querySelector('[data-testid="nav-tab-bar"] .nav-tab')) {
+      home = true;
+      performance.mark('bench:tab-bar-built');
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => performance.mark('bench:home');
+        ch.port2.postMessage(0);
+      });
+    }
+    if (home && document.querySelector('[data-testid="home-block"]')) {
+      performance.mark('bench:content');
+      obs.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<void> {
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (d: { value: unknown[] }) => events.push(...d.value));
+  const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+  await cdp.send('Tracing.start', {
+    categories: [
+      'devtools.timeline',
+      'v8.execute',
+      'disabled-by-default-v8.cpu_profiler',
+      'blink.user_timing',
+      'loading',
+      'toplevel',
+    ].join(','),
+  });
+  await run();
+  await cdp.send('Tracing.end');
+  await done;
+  writeFileSync(process.env.TRACE!, JSON.stringify(events));
+}
+
+const services = await Promise.all(dists.map((staticDir) => startFakeService({ port: 0, staticDir })));
+const browser = await chromium.launch({ executablePath: findChromium() });
+const seen = dists.map(() => new Map<string, number[]>());
+// The order turns round run by run, so that neither build always goes first.
+const order = (i: number) => services.map((_, k) => (k + i) % services.length);
+for (let i = 0; i < RUNS; i++)
+  for (const d of order(i)) {
+    const svc = services[d];
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(marker);
+    const load = async () => {
+      await page.goto(svc.url + '/');
+      await page.waitForFunction(() => performance.getEntriesByName('bench:content').length > 0, null, {
+        timeout: 30000,
+      });
+    };
+    if (process.env.TRACE && i === RUNS - 1 && d === 0) await traced(cdp, load);
+    else await load();
+    const marks = await page.evaluate(() =>
+      performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as [string, number]),
+    );
+    for (const [name, at] of marks) seen[d].set(name, [...(seen[d].get(name) ?? []), at]);
+    await context.close();
+  }
+await browser.close();
+await Promise.all(services.map((s) => s.close()));
+const at = (d: number, name: string) => {
+  const xs = seen[d].get(name);
+  return xs ? median(xs).toFixed(0).padStart(6) : '     -';
+};
+const names = [...seen[0].keys()].sort((a, b) => median(seen[0].get(a)!) - median(seen[0].get(b)!));
+for (const name of new Set([...names, ...seen.flatMap((m) => [...m.keys()])]))
+  console.log(`${dists.map((_, d) => at(d, name)).join(' ')} ms  ${name}`);
+
+// The stretches between the main steps, each the median of its own runs: noise before a stretch does
+// not shift it.
+const STEPS = [
+  'main:start',
+  'main:shell',
+  'splash:commit',
+  'initAppPaths:end',
+  'openAppDatabase:end',
+  'fetchAppConfig:end',
+  'fetchAdverts:end',
+  'bench:index',
+  'nav:start',
+  'nav:end',
+  'bench:home',
+  'bench:content',
+];
+console.log("stretches (median of each run's own):");
+for (let k = 1; k < STEPS.length; k++) {
+  const cells = seen.map((m) => {
+    const a = m.get(STEPS[k - 1]);
+    const b = m.get(STEPS[k]);
+    if (!a || !b || a.length !== b.length) return '     -';
+    return median(b.map((x, j) => x - a[j]))
+      .toFixed(0)
+      .padStart(6);
+  });
+  console.log(`${cells.join(' ')} ms  ${STEPS[k - 1]} → ${STEPS[k]}`);
+}
