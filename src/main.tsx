@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { startShell } from './app/shell/startShell';
 import { hideSystemBars } from './app/shell/systemBarsHelper';
 import { systemBars } from './platform/systembars';
@@ -17,7 +18,10 @@ async function main(): Promise<void> {
   warmUpSqlEngine();
   preloadSqlEngine();
   prepareFileSystem();
-  await orientation.portraitUp();
+  const portrait = orientation.portraitUp();
+  // A browser answers the lock only after a round trip, and nearly always with a refusal (the layout
+  // follows the window then): there the first screen does not wait for the answer.
+  if (Capacitor.isNativePlatform()) await portrait;
   await systemBars.transparent();
   await hideSystemBars();
   if (import.meta.env.MODE === 'test') await import('./testHooks');

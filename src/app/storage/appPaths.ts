@@ -46,8 +46,9 @@ export async function initAppPaths(initDownloader: () => Promise<unknown>): Prom
   instance = paths;
   await initDownloader();
   paths.baseDir = await getDatabasesPath();
-  await ensureDownloadDir();
-  paths.splashImageExists = await checkSplashImage();
+  // Two separate places: the folder is made while the splash picture is looked for.
+  const [, splashThere] = await Promise.all([ensureDownloadDir(), checkSplashImage()]);
+  paths.splashImageExists = splashThere;
   return paths;
 }
 

@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { useBuilder, useController } from '../../app/shell/hooks';
 import { navigator } from '../../app/shell/navigator';
 import { pxW, sp, w } from '../../app/shell/screenAdapter';
@@ -90,9 +98,18 @@ export function NavTabView({ nav }: { nav: NavController }) {
   return (
     <div className="nav-tab-view" key={tabs.id}>
       <NavTabBar tabs={tabs} items={nav.navItems} />
-      <NavTabPages tabs={tabs} items={nav.navItems} />
+      <LaterNavTabPages tabs={tabs} items={nav.navItems} />
     </div>
   );
+}
+
+/**
+ * The pages are built in the render after the one that drew the tab bar: the bar's frame does not
+ * wait for the first page (its carousel, its list) to be built.
+ */
+function LaterNavTabPages({ tabs, items }: { tabs: TabSelection; items: readonly NavItem[] }) {
+  const built = useDeferredValue(true, false);
+  return built ? <NavTabPages tabs={tabs} items={items} /> : <div className="swipe-pages" />;
 }
 
 /** The scrollable row of category labels with the 20w mark under the selected one. */

@@ -9,3 +9,11 @@ export const capacitorTextStore: TextStore = {
   set: (key, value) => CapPreferences.set({ key, value }),
   remove: (key) => CapPreferences.remove({ key }),
 };
+
+/**
+ * Loads the platform store's code (in the browser a chunk of its own, fetched on the first call) with
+ * a call that changes nothing. A failure is left to the reads and writes, which report their own.
+ */
+export async function openCapacitorTextStore(): Promise<void> {
+  await CapPreferences.keys().catch(() => undefined);
+}

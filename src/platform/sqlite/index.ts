@@ -125,9 +125,9 @@ export function openDatabase(name: string, options: OpenDatabaseOptions = {}): P
 }
 
 async function doOpen(path: string, o: OpenDatabaseOptions): Promise<Database> {
-  const SQL = await loadSqlEngine();
   const files = store ?? fileLayerStore;
-  const bytes = await files.read(path);
+  // The file is read while the engine comes up.
+  const [SQL, bytes] = await Promise.all([loadSqlEngine(), files.read(path)]);
   const raw = new SQL.Database(bytes && bytes.length ? bytes : undefined);
   const readOnly = o.readOnly ?? false;
   const db = new SqliteDatabase(path, raw, readOnly ? null : files, readOnly);
