@@ -79,7 +79,9 @@ export class IndexController extends Controller {
   }
 
   onReady(): void {
-    this.onIndexReady();
+    // In the task after the screen's first frame: the home tab's request for its tabs, started in
+    // that frame, is on its way first.
+    setTimeout(() => this.onIndexReady(), 0);
   }
 
   onClose(): void {
