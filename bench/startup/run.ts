@@ -10,9 +10,10 @@ import { execSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { startFakeService } from '../../fakeservice/server.ts';
+import { throttledPage } from './throttledPage.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const root = resolve(import.meta.dirname, '../..');
@@ -56,18 +57,6 @@ const marker = `
     }
   }).observe(document, { childList: true, subtree: true });
 `;
-
-async function throttledPage(b: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await b.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { page, close: () => context.close() };
-}
 
 function firstContentfulPaint(page: Page): Promise<number> {
   return page.evaluate(

@@ -10,13 +10,15 @@ import { chromium, type CDPSession } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { startFakeService } from '../../fakeservice/server.ts';
 import { median } from '../stats.ts';
+import { throttledPage } from './throttledPage.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const root = resolve(import.meta.dirname, '../..');
 const dists =
   process.argv.length > 2 ? process.argv.slice(2).map((d) => resolve(d)) : [resolve(root, 'dist')];
 
-// The same two moments as bench:startup, as marks among the app's own.
+// The two moments of bench:startup, and the recommend tab's first video block, as marks among the
+// app's own.
 const marker = `
   window.__startupMarks = true;
   let index = false, home = false;
@@ -70,14 +72,7 @@ const order = (i: number) => services.map((_, k) => (k + i) % services.length);
 for (let i = 0; i < RUNS; i++)
   for (const d of order(i)) {
     const svc = services[d];
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { page, cdp, close } = await throttledPage(browser);
     await page.addInitScript(marker);
     const load = async () => {
       await page.goto(svc.url + '/');
@@ -90,8 +85,11 @@ for (let i = 0; i < RUNS; i++)
     const marks = await page.evaluate(() =>
       performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as [string, number]),
     );
-    for (const [name, at] of marks) seen[d].set(name, [...(seen[d].get(name) ?? []), at]);
-    await context.close();
+    // A mark made more than once in a run (a service called again) counts with its first time.
+    const firsts = new Map<string, number>();
+    for (const [name, at] of marks) if (!firsts.has(name)) firsts.set(name, at);
+    for (const [name, at] of firsts) seen[d].set(name, [...(seen[d].get(name) ?? []), at]);
+    await close();
   }
 await browser.close();
 await Promise.all(services.map((s) => s.close()));
