@@ -3,6 +3,7 @@
 // With TRACE=out.json the last run also records a performance trace (timeline, script execution and
 // sampled stacks) for a closer look.
 // Given several built apps, it interleaves them run by run and prints their medians side by side.
+// SECOND=1 starts each install a second time and notes that start's marks too.
 // Run by hand: npx tsx bench/startup/trace.ts [distDir...]   (RUNS=5, TRACE=/tmp/startup.json)
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -82,9 +83,24 @@ for (let i = 0; i < RUNS; i++)
     };
     if (process.env.TRACE && i === RUNS - 1 && d === 0) await traced(cdp, load);
     else await load();
-    const marks = await page.evaluate(() =>
-      performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as [string, number]),
-    );
+    const read = (prefix: string) =>
+      page.evaluate(
+        (p) =>
+          [...performance.getEntriesByType('paint'), ...performance.getEntriesByType('mark')].map(
+            (m) => [p + m.name, m.startTime] as [string, number],
+          ),
+        prefix,
+      );
+    const marks = await read('');
+    if (process.env.SECOND) {
+      // A second start of the same install: the configured splash picture is on disk by now.
+      await page.waitForTimeout(500);
+      await page.reload();
+      await page.waitForFunction(() => performance.getEntriesByName('bench:home').length > 0, null, {
+        timeout: 30000,
+      });
+      marks.push(...(await read('second ')));
+    }
     // A mark made more than once in a run (a service called again) counts with its first time.
     const firsts = new Map<string, number>();
     for (const [name, at] of marks) if (!firsts.has(name)) firsts.set(name, at);
