@@ -34,45 +34,54 @@ await new Promise<void>((ok) => bare.listen(0, '127.0.0.1', ok));
 const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/`;
 const browser = await chromium.launch({ executablePath: findChromium() });
 
-// Runs in the page before its own scripts: notes when "/index" becomes the top page and when the home
-// tab's category tab bar (labels from "/nav") is first in a drawn frame.
-const marker = `
+// Runs in every page before its own scripts and says each mark on the console, so that nothing is
+// evaluated in the page while it starts (an evaluation injects the driver's script there, which costs
+// the throttled main thread ~100 ms in the middle of the start). Notes the first contentful paint.
+const recorder = `
   window.__marks = {};
+  window.__mark = (key, t) => {
+    if (key in window.__marks) return;
+    window.__marks[key] = t;
+    console.debug('__mark ' + key);
+  };
+  new PerformanceObserver((list) => {
+    const e = list.getEntriesByName('first-contentful-paint')[0];
+    if (e) window.__mark('fcp', e.startTime);
+  }).observe({ type: 'paint', buffered: true });
+`;
+
+// In the app also: when "/index" becomes the top page and when the home tab's category tab bar
+// (labels from "/nav") is first in a drawn frame.
+const marker = `
   const afterFrame = (key) => requestAnimationFrame(() => {
     const ch = new MessageChannel();
-    ch.port1.onmessage = () => { window.__marks[key] = performance.now(); };
+    ch.port1.onmessage = () => window.__mark(key, performance.now());
     ch.port2.postMessage(0);
   });
+  let homeSeen = false;
   new MutationObserver((_, obs) => {
-    const m = window.__marks;
-    if (m.index === undefined) {
+    if (window.__marks.index === undefined) {
       const pages = document.querySelectorAll('.nav-page');
       const top = pages[pages.length - 1];
-      if (top && top.getAttribute('data-route') === '/index') m.index = performance.now();
+      if (top && top.getAttribute('data-route') === '/index') window.__mark('index', performance.now());
     }
-    if (m.index !== undefined && !m.homeSeen && document.querySelector('[data-testid="nav-tab-bar"] .nav-tab')) {
-      m.homeSeen = true;
+    if (window.__marks.index !== undefined && !homeSeen && document.querySelector('[data-testid="nav-tab-bar"] .nav-tab')) {
+      homeSeen = true;
       afterFrame('home');
       obs.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
 `;
 
-function firstContentfulPaint(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((ok) => {
-        const seen = performance.getEntriesByName('first-contentful-paint')[0];
-        if (seen) return ok(seen.startTime);
-        new PerformanceObserver((list) => {
-          const e = list.getEntriesByName('first-contentful-paint')[0];
-          if (e) ok(e.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
+/** Resolves once the page has said `key` on the console (listen before the page starts). */
+function said(page: Page, key: string): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === `__mark ${key}`, timeout: 30000 });
 }
 
+const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+
 interface Marks {
+  fcp: number;
   index: number;
   home: number;
 }
@@ -82,26 +91,27 @@ const remoteFcp: number[] = [];
 
 for (let i = 0; i < RUNS; i++) {
   const b = await throttledPage(browser);
+  await b.page.addInitScript(recorder);
+  const barePainted = said(b.page, 'fcp');
   await b.page.goto(bareUrl);
-  const bareFcp = await firstContentfulPaint(b.page);
+  await barePainted;
+  const bareFcp = (await marksOf(b.page)).fcp;
   await b.close();
 
   const a = await throttledPage(browser);
+  await a.page.addInitScript(recorder);
   await a.page.addInitScript(marker);
+  const homeDrawn = said(a.page, 'home');
   await a.page.goto(svc.url + '/');
-  const fcp = await firstContentfulPaint(a.page);
-  await a.page.waitForFunction(
-    () => (window as unknown as { __marks: Marks }).__marks.home !== undefined,
-    null,
-    {
-      timeout: 30000,
-    },
-  );
-  const m = await a.page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  await homeDrawn;
+  const m = await marksOf(a.page);
+  const fcp = m.fcp;
   // A second start of the same install: the configured splash picture is on disk now.
   await a.page.waitForTimeout(500);
+  const secondPainted = said(a.page, 'fcp');
   await a.page.reload();
-  const second = await firstContentfulPaint(a.page);
+  await secondPainted;
+  const second = (await marksOf(a.page)).fcp;
   await a.close();
 
   series.bare.push(bareFcp);
