@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { SPLASH_PICTURE_HINT_KEY, STATIC_SPLASH_ID } from '../src/app/startup/staticSplash.ts';
 
 /**
  * Tells the engine to compile every function of a chunk while it streams in, off the UI thread,
@@ -6,13 +7,60 @@ import type { Plugin } from 'vite';
  */
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
+const FRAME = new RegExp(`<div id="${STATIC_SPLASH_ID}"[^>]*>[\\s\\S]*?</div>\\n?`);
+
 /**
- * Build step for index.html, so the first frame and the start-up download overlap:
- * - the entry chunk is fetched at once (modulepreload) but run only after the static splash frame
- *   has been painted, so its evaluation never holds that first paint back;
- * - the wasm files the start-up compiles are preloaded beside it, so they are on their way before the
- *   code that compiles them has arrived;
+ * The script right after the static frame's markup, kept small: the page's first frame waits for it.
+ * The built-in picture is hidden until it says otherwise, so a start with a downloaded splash picture
+ * never shows it (without local storage it is shown). Its decoding starts here, off the UI thread,
+ * so the picture is ready by the time that first frame is drawn.
+ */
+const FRAME_SCRIPT = `<script>
+  (function () {
+    try {
+      if (localStorage.getItem(${JSON.stringify(SPLASH_PICTURE_HINT_KEY)}) === '1') return;
+    } catch (e) {}
+    document.documentElement.classList.add('splash-built-in');
+    var img = document.querySelector('#${STATIC_SPLASH_ID} img');
+    if (img && img.decode) img.decode().catch(function () {});
+  })();
+</script>
+`;
+
+/**
+ * Starts the app once the static frame's picture can be painted and a frame has passed. It comes after
+ * the style sheets' links, so it runs (after the first frame) once they are in.
+ */
+function startScript(entry: string): string {
+  return `<script>
+  (function () {
+    var start = function () {
+      import(${JSON.stringify(entry)});
+    };
+    var img = document.querySelector('#${STATIC_SPLASH_ID} img');
+    if (!img || !img.decode || !document.documentElement.classList.contains('splash-built-in')) return start();
+    var afterFrame = function () {
+      requestAnimationFrame(function () {
+        setTimeout(start, 0);
+      });
+    };
+    img.decode().then(afterFrame, afterFrame);
+  })();
+</script>
+`;
+}
+
+/**
+ * Build step for index.html, so that the static frame is painted as soon as a bare page would be and
+ * the start-up download overlaps it:
+ * - the head holds nothing that loads: links and scripts there make the parser stop at the body and
+ *   paint an empty frame first. So the frame's markup and its small script come first in the body,
+ *   then the links: the style sheets, the entry chunk (modulepreload: fetched at once, run only after
+ *   the static frame is painted, so its evaluation never holds that paint back) and the wasm files
+ *   the start-up compiles, on their way before the code that compiles them; then the script that
+ *   starts the app;
  * - the entry chunk (and the other start-up chunks named) carry the compile-everything hint.
+ * In development only the frame's script is added.
  */
 export function startupHtml(options: {
   preloadWasm: RegExp[];
@@ -21,23 +69,29 @@ export function startupHtml(options: {
 }): Plugin {
   return {
     name: 'startup-html',
-    apply: 'build',
-    config: () => ({
-      build: {
-        rolldownOptions: {
-          output: {
-            postBanner: (chunk) =>
-              chunk.isEntry || options.compileAll.some((re) => re.test(chunk.facadeModuleId ?? ''))
-                ? COMPILE_ALL_HINT
-                : '',
+    config: (_, env) =>
+      env.command !== 'build'
+        ? {}
+        : {
+            build: {
+              rolldownOptions: {
+                output: {
+                  postBanner: (chunk) =>
+                    chunk.isEntry || options.compileAll.some((re) => re.test(chunk.facadeModuleId ?? ''))
+                      ? COMPILE_ALL_HINT
+                      : '',
+                },
+              },
+            },
           },
-        },
-      },
-    }),
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {});
+        const frame = FRAME.exec(html);
+        if (!frame) throw new Error('startup-html: no static splash frame in index.html');
+        if (!ctx.bundle) return html.replace(frame[0], frame[0] + FRAME_SCRIPT);
+
+        const files = Object.keys(ctx.bundle);
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\n?/;
         const m = entryTag.exec(html);
         if (!m) throw new Error('startup-html: no entry script in index.html');
@@ -53,25 +107,14 @@ export function startupHtml(options: {
           throw new Error(
             `startup-html: wasm to preload not found (${wasm.length} of ${options.preloadWasm.length})`,
           );
-        const head = wasm.join('') + `<link rel="modulepreload" crossorigin href="${src}">\n`;
-        const starter = `<script>
-  (function () {
-    var start = function () {
-      import(${JSON.stringify(src)});
-    };
-    var img = document.querySelector('#splash-frame img');
-    var blank = document.documentElement.classList.contains('splash-picture-downloaded');
-    if (!img || blank || !img.decode) return start();
-    var afterFrame = function () {
-      requestAnimationFrame(function () {
-        setTimeout(start, 0);
-      });
-    };
-    img.decode().then(afterFrame, afterFrame);
-  })();
-</script>
-`;
-        return html.replace(entryTag, head).replace('</body>', starter + '</body>');
+        const styleTag = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
+        const styles = (html.match(styleTag) ?? []).map((tag) => tag.trim() + '\n');
+        const links =
+          styles.join('') + `<link rel="modulepreload" crossorigin href="${src}">\n` + wasm.join('');
+        return html
+          .replace(entryTag, '')
+          .replace(styleTag, '')
+          .replace(frame[0], frame[0] + FRAME_SCRIPT + links + startScript(src));
       },
     },
   };
