@@ -121,3 +121,19 @@ test('the static frame covers other window shapes as the splash screen does', as
     expect((await comparePictures(page, still, handedOver)).differing).toBe(0);
   }
 });
+
+test('index.html is parsed up to the picture script before anything loads', async ({ page }) => {
+  // Links or scripts in the head, or before the frame's own script, make the first parse stop short
+  // of the picture: the first frame is then drawn empty.
+  await page.goto('about:blank');
+  const html = await (await page.request.get('/')).text();
+  const layout = await page.evaluate((text) => {
+    const doc = new DOMParser().parseFromString(text, 'text/html');
+    const body = [...doc.body.children].map((el) => el.tagName.toLowerCase() + (el.id ? '#' + el.id : ''));
+    return { head: [...doc.head.querySelectorAll('script, link')].length, body };
+  }, html);
+  expect(layout.head).toBe(0);
+  expect(layout.body.slice(0, 2)).toEqual(['div#splash-frame', 'script']);
+  expect(layout.body.slice(2)).toContain('link');
+  expect(layout.body.slice(2)).toContain('script');
+});
