@@ -29,27 +29,11 @@ const FRAME_SCRIPT = `<script>
 
 /**
  * Starts the app once the static frame's picture can be painted and a frame has passed. It comes after
- * the style sheets' links, so it runs (after the first frame) once they are in. It first asks for the
- * entry chunk (modulepreload: fetched and compiled off the UI thread, run only on the import) and
- * the wasm files the start-up compiles: from here rather than from links in the markup, which the
- * page's first scan would fetch at once, their loading would compete with the first frame.
+ * the style sheets' links, so it runs (after the first frame) once they are in.
  */
-function startScript(entry: string, wasm: string[]): string {
-  const preloads = [
-    { rel: 'modulepreload', href: entry },
-    ...wasm.map((href) => ({ rel: 'preload', href, as: 'fetch', type: 'application/wasm' })),
-  ];
+function startScript(entry: string): string {
   return `<script>
   (function () {
-    ${JSON.stringify(preloads)}.forEach(function (p) {
-      var link = document.createElement('link');
-      link.rel = p.rel;
-      link.href = p.href;
-      link.crossOrigin = 'anonymous';
-      if (p.as) link.as = p.as;
-      if (p.type) link.type = p.type;
-      document.head.appendChild(link);
-    });
     var start = function () {
       import(${JSON.stringify(entry)});
     };
@@ -71,9 +55,10 @@ function startScript(entry: string, wasm: string[]): string {
  * the start-up download overlaps it:
  * - the head holds nothing that loads: links and scripts there make the parser stop at the body and
  *   paint an empty frame first. So the frame's markup and its small script come first in the body,
- *   then the style sheets' links, then the script that preloads the entry chunk and the wasm files
- *   (on their way before the code that needs them) and starts the app once the frame is painted, so
- *   the entry's evaluation never holds that paint back;
+ *   then the links: the style sheets, the entry chunk (modulepreload: fetched at once, run only after
+ *   the static frame is painted, so its evaluation never holds that paint back) and the wasm files
+ *   the start-up compiles, on their way before the code that compiles them; then the script that
+ *   starts the app;
  * - the entry chunk (and the other start-up chunks named) carry the compile-everything hint.
  * In development only the frame's script is added.
  */
@@ -114,17 +99,22 @@ export function startupHtml(options: {
         const prefix = src.slice(0, src.lastIndexOf('assets/'));
         const wasm = files
           .filter((f) => f.endsWith('.wasm') && options.preloadWasm.some((re) => re.test(f)))
-          .map((f) => prefix + f);
+          .map(
+            (f) =>
+              `<link rel="preload" href="${prefix}${f}" as="fetch" type="application/wasm" crossorigin>\n`,
+          );
         if (wasm.length !== options.preloadWasm.length)
           throw new Error(
             `startup-html: wasm to preload not found (${wasm.length} of ${options.preloadWasm.length})`,
           );
         const styleTag = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
-        const styles = (html.match(styleTag) ?? []).map((tag) => tag.trim() + '\n').join('');
+        const styles = (html.match(styleTag) ?? []).map((tag) => tag.trim() + '\n');
+        const links =
+          styles.join('') + `<link rel="modulepreload" crossorigin href="${src}">\n` + wasm.join('');
         return html
           .replace(entryTag, '')
           .replace(styleTag, '')
-          .replace(frame[0], frame[0] + FRAME_SCRIPT + styles + startScript(src, wasm));
+          .replace(frame[0], frame[0] + FRAME_SCRIPT + links + startScript(src));
       },
     },
   };
