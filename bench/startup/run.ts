@@ -73,9 +73,23 @@ const marker = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-/** Resolves once the page has said `key` on the console (listen before the page starts). */
-function said(page: Page, key: string): Promise<unknown> {
-  return page.waitForEvent('console', { predicate: (m) => m.text() === `__mark ${key}`, timeout: 30000 });
+/**
+ * Resolves once the page has said `key` on the console (listen before the page starts). Should the
+ * message go missing, the mark is looked for in the page itself (after the start, so it costs nothing).
+ */
+async function said(page: Page, key: string): Promise<void> {
+  const heard = await page
+    .waitForEvent('console', { predicate: (m) => m.text() === `__mark ${key}`, timeout: 15000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (heard) return;
+  await page.waitForFunction(
+    (k) => (window as unknown as { __marks?: Record<string, number> }).__marks?.[k] !== undefined,
+    key,
+    { timeout: 30000 },
+  );
 }
 
 const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
