@@ -12,6 +12,9 @@ import { median, sorted } from '../stats.ts';
 
 // BENCH_RUNS=n for fewer runs while trying something.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// BENCH_TRACE=dir records a browser trace of each run there (run-1.json …), for
+// bench/category-scroll/trace.ts to break the long tasks down (invalidation tracking included).
+const TRACE_DIR = process.env.BENCH_TRACE;
 const CARDS = 600;
 const root = resolve(import.meta.dirname, '../..');
 
@@ -23,7 +26,25 @@ const browser = await chromium.launch({ executablePath: findChromium() });
 
 // Long tasks and frame intervals, recorded once `__bench.recording` is set.
 const recorder = `
-  window.__bench = { recording: false, tasks: [], frames: [] };
+  window.__bench = { recording: false, tasks: [], frames: [], loafs: [] };
+  // What the long frames spent their time on (printed with BENCH_LOAF=1).
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame'))
+    new PerformanceObserver((list) => {
+      if (!window.__bench.recording) return;
+      for (const e of list.getEntries()) {
+        if (e.duration <= 50) continue;
+        const work = e.renderStart ? e.startTime + e.duration - e.renderStart : 0;
+        const layout = e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0;
+        window.__bench.loafs.push({
+          duration: Math.round(e.duration),
+          render: Math.round(work),
+          styleLayoutAndPaint: Math.round(layout),
+          scripts: e.scripts.map((s) =>
+            [s.invokerType, s.invoker, (s.sourceFunctionName || '') + ' ' + (s.sourceURL || '').split('/').pop() + ':' + s.sourceCharPosition,
+             Math.round(s.duration) + ' ms', 'forced layout ' + Math.round(s.forcedStyleAndLayoutDuration)].join(' ')),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: false });
   new PerformanceObserver((list) => {
     if (!window.__bench.recording) return;
     for (const e of list.getEntries()) window.__bench.tasks.push(e.duration);
@@ -36,6 +57,19 @@ const recorder = `
   };
   requestAnimationFrame(frame);
 `;
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-devtools.timeline.invalidationTracking',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.gc',
+  'blink.user_timing',
+  // BENCH_TRACE_JS=1 adds the sampling profiler (which slows the page down noticeably).
+  ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
+];
 
 const list = '[data-testid="nav-tab-page"][data-index="1"] [data-testid="paged-list"]';
 
@@ -66,6 +100,11 @@ for (let run = 0; run < RUNS; run++) {
   await page.locator(`${list} [data-testid="video-card"]`).first().waitFor({ timeout: 30000 });
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (TRACE_DIR)
+    await browser.startTracing(page, {
+      path: resolve(TRACE_DIR, `run-${run + 1}.json`),
+      categories: TRACE_CATEGORIES,
+    });
   await page.evaluate(
     () => ((window as unknown as { __bench: { recording: boolean } }).__bench.recording = true),
   );
@@ -83,11 +122,15 @@ for (let run = 0; run < RUNS; run++) {
     state = await atEnd(page);
   }
   const r = await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { recording: boolean; tasks: number[]; frames: number[] } })
-      .__bench;
+    const b = (
+      window as unknown as {
+        __bench: { recording: boolean; tasks: number[]; frames: number[]; loafs: unknown[] };
+      }
+    ).__bench;
     b.recording = false;
-    return { tasks: b.tasks, frames: b.frames };
+    return { tasks: b.tasks, frames: b.frames, loafs: b.loafs };
   });
+  if (TRACE_DIR) await browser.stopTracing();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const requested = await page.evaluate(
     (sel) => (document.querySelector(sel) as HTMLElement).getAttribute('data-status'),
@@ -103,6 +146,7 @@ for (let run = 0; run < RUNS; run++) {
       `${r.tasks.length} long tasks, longest ${maxTask.toFixed(0)} ms, 95th-percentile frame ${p95.toFixed(1)} ms`,
   );
   if (!state.done) console.log('  the end of the list was not reached');
+  if (process.env.BENCH_LOAF) for (const f of r.loafs) console.log('  long frame', JSON.stringify(f));
   await context.close();
 }
 await browser.close();

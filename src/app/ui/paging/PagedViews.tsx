@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useDeferredValue,
   useRef,
   useState,
   type CSSProperties,
@@ -330,13 +331,31 @@ function VirtualGridRows<T>({
     // Scrolling moves the rows in place; the grid redraws only when rows come or go, and then in a
     // task of its own rather than inside the scroll event.
     directDomUpdates: true,
+    // By its top, not a 3D transform: a transform would give every row a compositing layer of its
+    // own, and every frame would sort them out again.
+    directDomUpdatesMode: 'position',
     useFlushSync: false,
   });
   useLayoutEffect(() => {
     virtualizer.measure();
   }, [virtualizer, rowHeight, gapY]);
 
-  const rows = virtualizer.getVirtualItems().map((row) => row.index);
+  // New rows (a page arrived, or the range moved on) are built in a deferred render, which React
+  // does in slices between frames, rather than all at once inside the page's reply or the scroll
+  // event; until then the rows drawn stay as they were. Primitives and the items' own array, so that
+  // a render that changes neither asks for no deferred one.
+  const range = virtualizer.getVirtualItems();
+  const shownItems = useDeferredValue(items);
+  const shownFirst = useDeferredValue(range.length ? range[0].index : 0);
+  const shownEnd = useDeferredValue(range.length ? range[range.length - 1].index + 1 : 0);
+  const shownRows = Math.min(shownEnd, Math.ceil(shownItems.length / columns));
+  const rows: number[] = [];
+  for (let index = shownFirst; index < shownRows; index++) rows.push(index);
+  // Rows that came are laid out here, in the task that adds them, rather than in the next frame's
+  // (whose scroll handlers would force the layout there, on top of the frame's own work).
+  useLayoutEffect(() => {
+    void ref.current?.offsetHeight;
+  }, [shownFirst, shownRows, shownItems]);
 
   // The latest renderer, so rows redraw only when their own items change.
   const render = useRef(renderItem);
@@ -360,7 +379,7 @@ function VirtualGridRows<T>({
             key={index}
             index={index}
             first={first}
-            cells={items.slice(first, first + columns)}
+            items={shownItems}
             height={rowHeight}
             place={virtualizer.measureElement}
             columns={columns}
@@ -377,7 +396,8 @@ function VirtualGridRows<T>({
 interface GridRowProps<T> {
   index: number;
   first: number;
-  cells: T[];
+  /** The whole list: the row shows `columns` of them from `first` on. */
+  items: T[];
   height: number;
   /** Hands the row's element to the virtualizer, which places it. */
   place: (el: HTMLDivElement | null) => void;
@@ -391,7 +411,7 @@ const GridRow = memo(
   function GridRow<T>({
     index,
     first,
-    cells,
+    items,
     height,
     place,
     columns,
@@ -410,7 +430,7 @@ const GridRow = memo(
           columnGap,
         }}
       >
-        {cells.map((item, i) => (
+        {cellsOf(items, first, columns).map((item, i) => (
           <div key={keyOf.current ? keyOf.current(item, first + i) : first + i} className="paged-item">
             {render.current(item, first + i)}
           </div>
@@ -425,6 +445,18 @@ const GridRow = memo(
     a.height === b.height &&
     a.columns === b.columns &&
     a.columnGap === b.columnGap &&
-    a.cells.length === b.cells.length &&
-    a.cells.every((c, i) => c === b.cells[i]),
+    sameCells(a.items, b.items, a.first, a.columns),
 ) as <T>(props: GridRowProps<T>) => ReactNode;
+
+function cellsOf<T>(items: T[], first: number, columns: number): T[] {
+  return items.slice(first, first + columns);
+}
+
+/** Whether a row from `first` holds the same items in both lists (a page appended leaves it so). */
+function sameCells<T>(a: T[], b: T[], first: number, columns: number): boolean {
+  if (a === b) return true;
+  const end = first + columns;
+  if (Math.min(a.length, end) !== Math.min(b.length, end)) return false;
+  for (let i = first; i < end && i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
