@@ -13,7 +13,7 @@ import { median, sorted } from '../stats.ts';
 // BENCH_RUNS=n for fewer runs while trying something.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_TRACE=dir records a browser trace of each run there (run-1.json …), for
-// bench/category-scroll/trace.ts to break the long tasks down (invalidation tracking included).
+// bench/category-scroll/trace.ts to break the long tasks down .
 const TRACE_DIR = process.env.BENCH_TRACE;
 const CARDS = 600;
 const root = resolve(import.meta.dirname, '../..');
@@ -62,13 +62,16 @@ const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
-  'disabled-by-default-devtools.timeline.invalidationTracking',
   'v8',
   'v8.execute',
   'disabled-by-default-v8.gc',
   'blink.user_timing',
-  // BENCH_TRACE_JS=1 adds the sampling profiler (which slows the page down noticeably).
+  // BENCH_TRACE_JS=1 adds the sampling profiler and BENCH_TRACE_INVALIDATIONS=1 what made style and
+  // layout dirty; either slows the page down noticeably.
   ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
+  ...(process.env.BENCH_TRACE_INVALIDATIONS
+    ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+    : []),
 ];
 
 const list = '[data-testid="nav-tab-page"][data-index="1"] [data-testid="paged-list"]';

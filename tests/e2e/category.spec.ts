@@ -22,6 +22,30 @@ async function openFilms(page: Page, fake: FakeControl): Promise<void> {
   await expect.poll(() => page.getByTestId('nav-tab-pages').evaluate((el) => el.scrollLeft)).toBe(375);
 }
 
+/**
+ * Polls until every row of the grid is drawn whole and shows its own videos: the "long" list's
+ * remarks count up from 第1部 in the grid's order (rows reuse their elements as they scroll).
+ */
+async function expectRowsInOrder(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      films(page)
+        .locator('.paged-grid-row')
+        .evaluateAll((rows) =>
+          rows.flatMap((row) => {
+            const first = Number(row.getAttribute('data-index')) * 3;
+            const remarks = [...row.querySelectorAll('[data-testid="video-card-remarks"]')];
+            if (remarks.length !== 3) return [`row ${first / 3} has ${remarks.length} cards`];
+            return remarks
+              .map((r, i) => [r.textContent, `第${first + i + 1}部`])
+              .filter(([shown, own]) => shown !== own)
+              .map(([shown, own]) => `${shown} in place of ${own}`);
+          }),
+        ),
+    )
+    .toEqual([]);
+}
+
 test.describe('category page', () => {
   test('four filter rows; choosing a year reloads page 1 with it, and "全部年份" clears it', async ({
     page,
@@ -122,10 +146,12 @@ test.describe('category page', () => {
       await expect.poll(() => videoRequests(fake).length).toBe(i + 2);
       await expect(list(page)).toHaveAttribute('data-status', 'ongoing');
     }
-    // Only the rows near the view are drawn.
+    // Only the rows near the view are drawn, each with its own videos.
     expect(await films(page).getByTestId('video-card').count()).toBeLessThan(40);
+    await expectRowsInOrder(page);
     await list(page).evaluate((el) => (el.scrollTop = 1600));
     await expect(films(page).getByTestId('back-to-top')).toBeVisible();
+    await expectRowsInOrder(page);
     await expect(films(page).getByTestId('video-card').filter({ hasText: '流浪地球1' }).first()).toHaveCount(
       0,
     );
@@ -144,5 +170,7 @@ test.describe('category page', () => {
     expect(duration).toBeGreaterThan(250);
     expect(duration).toBeLessThan(600);
     await expect(films(page).getByTestId('back-to-top')).toHaveCount(0);
+    await expectRowsInOrder(page);
+    await expect(films(page).locator('.paged-grid-row[data-index="0"]')).toContainText('第1部');
   });
 });

@@ -63,7 +63,7 @@ export function NetworkImage({
   return (
     <div className={className} style={box} data-testid="network-image" data-state={load}>
       {shown ? (
-        <img src={address} alt="" draggable={false} style={{ ...fill, objectFit: fit }} />
+        <img src={address} alt="" draggable={false} decoding="async" style={{ ...fill, objectFit: fit }} />
       ) : (
         <img
           src={fileUrl ?? placeholderAsset}

@@ -63,7 +63,8 @@ export function PullToRefresh({ onRefresh, scrollRef, children, disabled = false
       startY = null;
       pulling = false;
       px = 0;
-      setPull({ px: 0, returning: true });
+      // A plain scroll never moved the mark: nothing to draw again at its end.
+      setPull((p) => (p.px === 0 ? p : { px: 0, returning: true }));
     };
     root.addEventListener('touchstart', onStart, { passive: true });
     root.addEventListener('touchmove', onMove, { passive: false });
