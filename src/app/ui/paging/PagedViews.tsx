@@ -430,7 +430,7 @@ const GridRow = memo(
           columnGap,
         }}
       >
-        {cellsOf(items, first, columns).map((item, i) => (
+        {items.slice(first, first + columns).map((item, i) => (
           <div key={keyOf.current ? keyOf.current(item, first + i) : first + i} className="paged-item">
             {render.current(item, first + i)}
           </div>
@@ -447,10 +447,6 @@ const GridRow = memo(
     a.columnGap === b.columnGap &&
     sameCells(a.items, b.items, a.first, a.columns),
 ) as <T>(props: GridRowProps<T>) => ReactNode;
-
-function cellsOf<T>(items: T[], first: number, columns: number): T[] {
-  return items.slice(first, first + columns);
-}
 
 /** Whether a row from `first` holds the same items in both lists (a page appended leaves it so). */
 function sameCells<T>(a: T[], b: T[], first: number, columns: number): boolean {
