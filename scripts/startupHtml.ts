@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { SPLASH_PICTURE_HINT_KEY, STATIC_SPLASH_ID } from '../src/app/startup/staticSplash.ts';
+import { EARLY_STORAGE_ROOT } from '../src/platform/files/earlyRoot.ts';
 
 /**
  * Tells the engine to compile every function of a chunk while it streams in, off the UI thread,
@@ -24,6 +25,10 @@ const FRAME_SCRIPT = `<script>
     var img = document.querySelector('#${STATIC_SPLASH_ID} img');
     if (img && img.decode) img.decode().catch(function () {});
   })();
+  try {
+    window.${EARLY_STORAGE_ROOT} = navigator.storage.getDirectory();
+    window.${EARLY_STORAGE_ROOT}.catch(function () {});
+  } catch (e) {}
 </script>
 `;
 

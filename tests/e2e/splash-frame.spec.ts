@@ -137,3 +137,13 @@ test('index.html is parsed up to the picture script before anything loads', asyn
   expect(layout.body.slice(2)).toContain('link');
   expect(layout.body.slice(2)).toContain('script');
 });
+
+test("the page asks for the file storage's root before the app's code arrives", async ({ page }) => {
+  // Opening a fresh install's storage is slow; it overlaps the entry chunk's download and start.
+  await openStaticFrameOnly(page);
+  const early = await page.evaluate(async () => {
+    const p = (window as unknown as { __storageRoot?: Promise<FileSystemDirectoryHandle> }).__storageRoot;
+    return p instanceof Promise ? (await p).kind : null;
+  });
+  expect(early).toBe('directory');
+});

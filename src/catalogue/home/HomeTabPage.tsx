@@ -39,8 +39,15 @@ const CategoryListTab = lazyTabPage(loadCategoryListTab, (m) => m.CategoryListTa
 /** The first tab of the index screen: search bar, category tabs and their pages, continue watching. */
 export function HomeTabPage() {
   useEffect(() => {
-    loadRecommendTab().catch(() => undefined);
-    loadCategoryListTab().catch(() => undefined);
+    // Not in the commit of the first frame: the chunks' loading (links added to the document) would
+    // hold that frame back, and the "/nav" request's hand-off to its worker behind it.
+    const id = requestAnimationFrame(() =>
+      setTimeout(() => {
+        loadRecommendTab().catch(() => undefined);
+        loadCategoryListTab().catch(() => undefined);
+      }, 0),
+    );
+    return () => cancelAnimationFrame(id);
   }, []);
   const nav = useController(NavController, () => new NavController());
   const loading = useController(NavLoadingController, () => new NavLoadingController());

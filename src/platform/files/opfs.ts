@@ -1,5 +1,6 @@
 import type { EntryType, FileSystem, FileWriter } from './types';
 import { parentAndName, pathSegments, tempName } from './paths';
+import { takeEarlyRoot } from './earlyRoot';
 
 type MovableHandle = FileSystemFileHandle & {
   move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
@@ -19,7 +20,7 @@ export class OpfsFileSystem implements FileSystem {
 
   private root(): Promise<FileSystemDirectoryHandle> {
     if (!this.rootPromise) {
-      this.rootPromise = navigator.storage.getDirectory();
+      this.rootPromise = takeEarlyRoot() ?? navigator.storage.getDirectory();
       // A failed first look is not kept: the next call asks again.
       this.rootPromise.catch(() => {
         this.rootPromise = null;
