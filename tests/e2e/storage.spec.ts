@@ -131,4 +131,23 @@ test.describe('file locations in the browser', () => {
     const names = await page.evaluate(() => window.__app.storage.list('/databases/img_cache'));
     expect(names.filter((n) => n.endsWith('.tmp'))).toEqual([]);
   });
+
+  test('what exists in the browser file system: files, folders, and paths that lead nowhere', async ({
+    page,
+  }) => {
+    await openHook(page);
+    await page.evaluate(() => window.__app.storage.writeFile('/probe/a/file.bin', [1, 2, 3]));
+    const cases: Array<[string, boolean]> = [
+      ['/', true],
+      ['/probe', true],
+      ['/probe/a', true],
+      ['/probe/a/file.bin', true],
+      ['/probe/a/other.bin', false],
+      ['/probe/b', false],
+      ['/probe/b/c/file.bin', false],
+      ['/probe/a/file.bin/below', false],
+    ];
+    for (const [path, want] of cases)
+      expect(await page.evaluate((p) => window.__app.storage.exists(p), path), path).toBe(want);
+  });
 });

@@ -22,6 +22,7 @@ export interface StorageTestHook {
   downloadToFile(url: string, relativePath: string): Promise<string>;
   readFile(path: string): Promise<number[] | null>;
   list(path: string): Promise<string[]>;
+  exists(path: string): Promise<boolean>;
   writeFile(path: string, bytes: number[]): Promise<void>;
   temporaryDirectory(): Promise<string>;
 }
@@ -82,6 +83,7 @@ export function storageTestHook(initDownloader: () => Promise<unknown>): Storage
       return b ? Array.from(b) : null;
     },
     list: (path) => fileSystem().list(path),
+    exists: (path) => fileSystem().exists(path),
     writeFile: (path, bytes) => fileSystem().writeBytes(path, new Uint8Array(bytes)),
     temporaryDirectory: () => fileSystem().temporaryDirectory(),
   };

@@ -52,16 +52,25 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    const segs = pathSegments(path);
-    if (segs.length === 0) return true;
-    if (await this.fileHandle(path)) return true;
+    if (pathSegments(path).length === 0) return true;
+    const { parent, name } = parentAndName(path);
+    // The folder is walked once: each step is a round trip to the storage, slow on a fresh install.
+    let dir: FileSystemDirectoryHandle;
     try {
-      await this.dir(segs, false);
-      return true;
+      dir = await this.dir(parent, false);
     } catch (e) {
       if (isMissing(e)) return false;
       throw e;
     }
+    for (const lookUp of [() => dir.getFileHandle(name), () => dir.getDirectoryHandle(name)]) {
+      try {
+        await lookUp();
+        return true;
+      } catch (e) {
+        if (!isMissing(e)) throw e;
+      }
+    }
+    return false;
   }
 
   async readBytes(path: string): Promise<Uint8Array | null> {
