@@ -73,6 +73,8 @@ test.describe('player state views', () => {
       '视频编号：101\r\n视频名称：山海情\r\n选集名称：\r\n播放器编码：lzbackup\r\n视频问题：无法播放';
     expect(await leaveMessages(page)).toEqual([report, report]);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    // Toasts stack: the confirmation of the next tap is counted once this one has gone.
+    await expect(toast(page, '反馈成功')).toHaveCount(0);
     await page.getByTestId('overlay-report-text').tap();
     await expect(toast(page, '反馈成功')).toHaveCount(1);
     await page.waitForTimeout(300);
