@@ -1,7 +1,15 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { w } from '../shell/screenAdapter';
-import { hasLoaded, isLoadableImageUrl, loadImage, LOADING_PICTURE } from './imageLoading';
+import {
+  hasLoaded,
+  IMAGE_RETRIES,
+  IMAGE_RETRY_DELAY_MS,
+  isLoadableImageUrl,
+  LOADING_PICTURE,
+  markLoaded,
+} from './imageLoading';
 import { useLocalPictureUrl } from './localPicture';
+import './networkImage.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -21,9 +29,24 @@ export interface NetworkImageProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+interface Shown {
+  address: string;
+  load: LoadState;
+  /** Failed attempts so far; each retry is a new picture element, which asks again. */
+  failures: number;
+  /** A retry is due after its delay. */
+  waiting: boolean;
+}
+
+function startOf(address: string): Shown {
+  const load = hasLoaded(address) ? 'loaded' : isLoadableImageUrl(address) ? 'loading' : 'failed';
+  return { address, load, failures: 0, waiting: false };
+}
+
 /**
  * A picture from the network with the app's loading picture: the placeholder fills the area while
  * the picture loads (a failed load is retried 3 times, 100 ms apart) and stays when it failed.
+ * The picture's own element loads it, over the placeholder, which goes once it has loaded.
  */
 export function NetworkImage({
   url,
@@ -36,54 +59,69 @@ export function NetworkImage({
   style,
 }: NetworkImageProps) {
   const address = typeof url === 'string' ? url.trim() : '';
-  const [state, setState] = useState<{ address: string; load: LoadState }>(() => ({
-    address,
-    load: hasLoaded(address) ? 'loaded' : 'loading',
-  }));
+  const [state, setState] = useState(() => startOf(address));
   // A new address starts over.
-  if (state.address !== address) setState({ address, load: hasLoaded(address) ? 'loaded' : 'loading' });
-  const load = state.address === address ? state.load : 'loading';
+  const shown = state.address === address ? state : startOf(address);
+  if (shown !== state) setState(shown);
+  const { load, failures, waiting } = shown;
 
   useEffect(() => {
-    if (hasLoaded(address)) return;
-    return loadImage(address, (ok) => setState({ address, load: ok ? 'loaded' : 'failed' }));
-  }, [address]);
+    if (!waiting) return;
+    const timer = setTimeout(
+      () => setState((s) => (s.address === address ? { ...s, waiting: false } : s)),
+      IMAGE_RETRY_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [address, waiting]);
 
-  const fileUrl = useLocalPictureUrl(placeholderFile);
+  const fileUrl = useLocalPictureUrl(load === 'loaded' ? undefined : placeholderFile);
 
-  const box: CSSProperties = {
-    position: 'relative',
-    overflow: 'hidden',
-    width: width > 0 ? w(width) : '100%',
-    height: height > 0 ? w(height) : '100%',
-    flex: 'none',
-    ...style,
+  // Only what differs from the shared class is given here.
+  const box: CSSProperties | undefined =
+    width > 0 || height > 0 || style
+      ? {
+          ...(width > 0 && { width: w(width) }),
+          ...(height > 0 && { height: w(height) }),
+          ...style,
+        }
+      : undefined;
+  const onLoad = () => {
+    markLoaded(address);
+    setState((s) => (s.address === address ? { ...s, load: 'loaded' } : s));
   };
-  const shown = load === 'loaded' && isLoadableImageUrl(address);
+  const onError = () =>
+    setState((s) =>
+      s.address !== address
+        ? s
+        : s.failures >= IMAGE_RETRIES
+          ? { ...s, load: 'failed' }
+          : { ...s, failures: s.failures + 1, waiting: true },
+    );
   return (
-    <div className={className} style={box} data-testid="network-image" data-state={load}>
-      {shown ? (
-        <img src={address} alt="" draggable={false} decoding="async" style={{ ...fill, objectFit: fit }} />
-      ) : (
+    <div
+      className={className ? `network-image ${className}` : 'network-image'}
+      style={box}
+      data-testid="network-image"
+      data-state={load}
+    >
+      {load !== 'loaded' && (
+        <img src={fileUrl ?? placeholderAsset} alt="" draggable={false} data-placeholder />
+      )}
+      {(load === 'loaded' || (load === 'loading' && !waiting)) && (
         <img
-          src={fileUrl ?? placeholderAsset}
+          key={failures}
+          src={address}
           alt=""
           draggable={false}
-          data-placeholder
-          style={{ ...fill, objectFit: 'fill' }}
+          decoding="async"
+          onLoad={load === 'loading' ? onLoad : undefined}
+          onError={load === 'loading' ? onError : undefined}
+          style={fit === 'cover' ? undefined : { objectFit: fit }}
         />
       )}
     </div>
   );
 }
-
-const fill: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  display: 'block',
-};
 
 export interface NetworkImageOptions {
   width?: number;
