@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  Fragment,
   memo,
   useCallback,
   useEffect,
@@ -430,10 +431,11 @@ const GridRow = memo(
           columnGap,
         }}
       >
+        {/* The cards are the row's cells themselves: no wrapper each. */}
         {items.slice(first, first + columns).map((item, i) => (
-          <div key={keyOf.current ? keyOf.current(item, first + i) : first + i} className="paged-item">
+          <Fragment key={keyOf.current ? keyOf.current(item, first + i) : first + i}>
             {render.current(item, first + i)}
-          </div>
+          </Fragment>
         ))}
       </div>
     );
