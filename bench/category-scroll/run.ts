@@ -72,6 +72,10 @@ const TRACE_CATEGORIES = [
   ...(process.env.BENCH_TRACE_INVALIDATIONS
     ? ['disabled-by-default-devtools.timeline.invalidationTracking']
     : []),
+  // BENCH_TRACE_GC=1 adds the phases of the DOM heap's collector inside the V8 pauses.
+  ...(process.env.BENCH_TRACE_GC
+    ? ['disabled-by-default-cppgc', 'blink_gc', 'disabled-by-default-blink_gc']
+    : []),
 ];
 
 const list = '[data-testid="nav-tab-page"][data-index="1"] [data-testid="paged-list"]';
