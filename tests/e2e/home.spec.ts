@@ -285,6 +285,27 @@ test.describe('index screen and home tab', () => {
     await expect(carousel).toHaveAttribute('data-page', '0', { timeout: 7000 });
   });
 
+  test('the banners wait while another tab is shown, and turn again 5 s after coming back', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openHome(page);
+    const carousel = home(page).getByTestId('banner-carousel');
+    await expect(carousel).toHaveAttribute('data-page', '0');
+    // From here on time moves only when the test says so.
+    await page.clock.pauseAt(Date.now() + 100);
+    await tabLabels(page).nth(1).click();
+    await expect(tabLabels(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+    await page.clock.runFor(12000);
+    expect(await carousel.getAttribute('data-page')).toBe('0');
+    await tabLabels(page).nth(0).click();
+    await expect(tabLabels(page).nth(0)).toHaveAttribute('aria-selected', 'true');
+    await page.clock.runFor(4000);
+    expect(await carousel.getAttribute('data-page')).toBe('0');
+    await page.clock.runFor(2000);
+    await expect(carousel).toHaveAttribute('data-page', '1');
+  });
+
   test('a pull on the recommend page loads banners and blocks again', async ({ page, fake }) => {
     await openHome(page, fake);
     expect([requests(fake, '/advert', '2'), requests(fake, '/index_video')]).toEqual([1, 1]);

@@ -3,6 +3,7 @@ import { useBuilder, useRouteActive } from '../../app/shell/hooks';
 import { navigator } from '../../app/shell/navigator';
 import { w } from '../../app/shell/screenAdapter';
 import { systemBars } from '../../platform/systembars';
+import { ShownPage } from '../../app/ui/tabs/pageShown';
 import type { IndexController } from './indexController';
 import './index.css';
 
@@ -45,7 +46,7 @@ export function IndexPage({ controller }: { controller: IndexController }) {
             inert={i !== current}
             aria-hidden={i !== current || undefined}
           >
-            {page}
+            <ShownPage shown={i === current}>{page}</ShownPage>
           </div>
         ))}
       </div>

@@ -3,6 +3,7 @@ import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-reac
 import { w } from '../../shell/screenAdapter';
 import { useRouteActive } from '../../shell/hooks';
 import { useAppInForeground } from '../useAppInForeground';
+import { usePageShown } from '../tabs/pageShown';
 import { BannerLoop, loopedPages, type CarouselPager } from './bannerLoop';
 
 type EmblaCarouselType = NonNullable<UseEmblaCarouselType[1]>;
@@ -78,7 +79,9 @@ function CarouselBody({
 
   const routeActive = useRouteActive();
   const foreground = useAppInForeground();
-  const allowed = routeActive && foreground;
+  // A carousel on a tab page out of view waits there rather than turning (and redrawing) unseen.
+  const shown = usePageShown();
+  const allowed = routeActive && foreground && shown;
   const allowedRef = useRef(allowed);
   allowedRef.current = allowed;
 

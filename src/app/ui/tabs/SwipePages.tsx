@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { TabSelection } from './tabSelection';
+import { ShownPage } from './pageShown';
 import './swipePages.css';
 
 /** How long the pages must stay still after a scroll before a swipe counts as settled (ms). */
@@ -118,7 +119,7 @@ export const SwipePages = observer(function SwipePages({
           data-current={i === index || undefined}
           aria-hidden={i !== index || undefined}
         >
-          {!lazy || built.has(i) ? renderPage(i) : null}
+          <ShownPage shown={i === index}>{!lazy || built.has(i) ? renderPage(i) : null}</ShownPage>
         </div>
       ))}
     </div>
