@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   Fragment,
   memo,
@@ -277,6 +277,18 @@ interface VirtualGridRowsProps<T> {
   itemKey?: (item: T, index: number) => Key;
 }
 
+/**
+ * The scroll offset, always reported as at rest: the rows have fixed sizes, so the virtualizer has no
+ * use for knowing that a scroll is under way, and knowing it would cost a redraw of the grid at the
+ * start and the end of every gesture and a read of the list's size at every scroll event.
+ */
+function offsetAtRest(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (offset: number, isScrolling: boolean) => void,
+) {
+  return observeElementOffset(instance, (offset) => cb(offset, false));
+}
+
 /** How many rows beyond the visible ones are kept drawn on each side. */
 const OVERSCAN_ROWS = 3;
 
@@ -336,6 +348,8 @@ function VirtualGridRows<T>({
     // own, and every frame would sort them out again.
     directDomUpdatesMode: 'position',
     useFlushSync: false,
+    observeElementOffset: offsetAtRest,
+    useScrollendEvent: true,
   });
   useLayoutEffect(() => {
     virtualizer.measure();
