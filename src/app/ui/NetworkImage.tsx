@@ -36,11 +36,14 @@ interface Shown {
   failures: number;
   /** A retry is due after its delay. */
   waiting: boolean;
+  /** The placeholder file is looked up: the picture had not loaded before. Kept for the address, so
+   *  that the load itself changes nothing but the state. */
+  lookUpFile: boolean;
 }
 
 function startOf(address: string): Shown {
   const load = hasLoaded(address) ? 'loaded' : isLoadableImageUrl(address) ? 'loading' : 'failed';
-  return { address, load, failures: 0, waiting: false };
+  return { address, load, failures: 0, waiting: false, lookUpFile: load !== 'loaded' };
 }
 
 /**
@@ -74,7 +77,7 @@ export function NetworkImage({
     return () => clearTimeout(timer);
   }, [address, waiting]);
 
-  const fileUrl = useLocalPictureUrl(load === 'loaded' ? undefined : placeholderFile);
+  const fileUrl = useLocalPictureUrl(shown.lookUpFile ? placeholderFile : undefined);
 
   // Only what differs from the shared class is given here.
   const box: CSSProperties | undefined =
