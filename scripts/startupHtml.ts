@@ -8,6 +8,7 @@ import { EARLY_STORAGE_ROOT } from '../src/platform/files/earlyRoot.ts';
  */
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
+const ROOT = /<div id="root"><\/div>\n?/;
 const FRAME = new RegExp(`<div id="${STATIC_SPLASH_ID}"[^>]*>[\\s\\S]*?</div>\\n?`);
 
 /**
@@ -60,7 +61,7 @@ function startScript(entry: string): string {
  * the start-up download overlaps it:
  * - the head holds nothing that loads: links and scripts there make the parser stop at the body and
  *   paint an empty frame first. So the frame's markup and its small script come first in the body,
- *   then the links: the style sheets, the entry chunk (modulepreload: fetched at once, run only after
+ *   then the app's root element, then the links: the style sheets, the entry chunk (modulepreload: fetched at once, run only after
  *   the static frame is painted, so its evaluation never holds that paint back) and the wasm files
  *   the start-up compiles, on their way before the code that compiles them; then the script that
  *   starts the app;
@@ -116,10 +117,15 @@ export function startupHtml(options: {
         const styles = (html.match(styleTag) ?? []).map((tag) => tag.trim() + '\n');
         const links =
           styles.join('') + `<link rel="modulepreload" crossorigin href="${src}">\n` + wasm.join('');
+        // The app's own element comes before the script that starts the app: on a start that does not
+        // wait for the built-in picture, a cached entry chunk can run before the parser has got further.
+        const rootTag = ROOT.exec(html);
+        if (!rootTag) throw new Error('startup-html: no app root element in index.html');
         return html
           .replace(entryTag, '')
           .replace(styleTag, '')
-          .replace(frame[0], frame[0] + FRAME_SCRIPT + links + startScript(src));
+          .replace(frame[0], frame[0] + FRAME_SCRIPT)
+          .replace(rootTag[0], rootTag[0] + links + startScript(src));
       },
     },
   };

@@ -134,8 +134,11 @@ test('index.html is parsed up to the picture script before anything loads', asyn
   }, html);
   expect(layout.head).toBe(0);
   expect(layout.body.slice(0, 2)).toEqual(['div#splash-frame', 'script']);
-  expect(layout.body.slice(2)).toContain('link');
-  expect(layout.body.slice(2)).toContain('script');
+  // A start that does not wait for the built-in picture may run the (cached) entry at once: its root
+  // element must already be there.
+  expect(layout.body[2]).toBe('div#root');
+  expect(layout.body.slice(3)).toContain('link');
+  expect(layout.body.slice(3)).toContain('script');
 });
 
 test("the page asks for the file storage's root before the app's code arrives", async ({ page }) => {
