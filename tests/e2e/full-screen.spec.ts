@@ -7,6 +7,7 @@ import {
   shot,
   showControls,
   tapControl,
+  tapControlUntil,
   touchGesture,
   waitForPlayerState,
   withApp,
@@ -261,10 +262,8 @@ test.describe('full-screen layout, however it was entered', () => {
     await expect.poll(() => withApp(page, (app) => app.player.player().fillScreen)).toBe(true);
     await expect(page.getByTestId('player-view').locator('video')).toHaveCSS('object-fit', 'cover');
 
-    await tapControl(page, '暂停');
-    await expect.poll(async () => (await video(page))!.paused).toBe(true);
-    await tapControl(page, '播放');
-    await expect.poll(async () => (await video(page))!.paused).toBe(false);
+    await tapControlUntil(page, '暂停', async () => (await video(page))!.paused);
+    await tapControlUntil(page, '播放', async () => !(await video(page))!.paused);
 
     for (const [name, sheet] of [
       ['播放源', 'full-screen-source-sheet'],

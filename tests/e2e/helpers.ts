@@ -155,6 +155,22 @@ export async function showControls(page: Page): Promise<void> {
   await expect(controls).toHaveAttribute('data-hidden', 'false');
 }
 
+/**
+ * Taps a control until `done` holds: on a busy machine the bars can hide between the look and the
+ * tap, which then lands on the player and only shows them again.
+ */
+export async function tapControlUntil(page: Page, name: string, done: () => Promise<boolean>): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await tapControl(page, name);
+    try {
+      await expect.poll(done, { timeout: 2000 }).toBe(true);
+      return;
+    } catch (e) {
+      if (attempt >= 2) throw e;
+    }
+  }
+}
+
 /** Taps a control of the player's bars, showing them first (again, if they hid meanwhile). */
 export async function tapControl(page: Page, name: string): Promise<void> {
   for (let attempt = 0; ; attempt++) {
