@@ -41,13 +41,17 @@ export function HomeTabPage() {
   useEffect(() => {
     // Not in the commit of the first frame: the chunks' loading (links added to the document) would
     // hold that frame back, and the "/nav" request's hand-off to its worker behind it.
-    const id = requestAnimationFrame(() =>
-      setTimeout(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
         loadRecommendTab().catch(() => undefined);
         loadCategoryListTab().catch(() => undefined);
-      }, 0),
-    );
-    return () => cancelAnimationFrame(id);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   const nav = useController(NavController, () => new NavController());
   const loading = useController(NavLoadingController, () => new NavLoadingController());

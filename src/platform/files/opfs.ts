@@ -62,15 +62,15 @@ export class OpfsFileSystem implements FileSystem {
       if (isMissing(e)) return false;
       throw e;
     }
-    for (const lookUp of [() => dir.getFileHandle(name), () => dir.getDirectoryHandle(name)]) {
-      try {
-        await lookUp();
-        return true;
-      } catch (e) {
-        if (!isMissing(e)) throw e;
-      }
+    try {
+      await dir.getFileHandle(name);
+      return true;
+    } catch (e) {
+      // A folder of that name answers a file look-up with a type mismatch.
+      if ((e as { name?: string } | null)?.name === 'TypeMismatchError') return true;
+      if (isMissing(e)) return false;
+      throw e;
     }
-    return false;
   }
 
   async readBytes(path: string): Promise<Uint8Array | null> {
