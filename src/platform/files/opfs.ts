@@ -74,9 +74,16 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array | null> {
-    const h = await this.fileHandle(path);
-    if (!h) return null;
-    return new Uint8Array(await (await h.getFile()).arrayBuffer());
+    for (let attempt = 0; ; attempt++) {
+      const h = await this.fileHandle(path);
+      if (!h) return null;
+      try {
+        return new Uint8Array(await (await h.getFile()).arrayBuffer());
+      } catch (e) {
+        // Replaced while it was read (a write puts the whole new file in its place): read the new one.
+        if (attempt > 0 || (e as { name?: string } | null)?.name !== 'NotReadableError') throw e;
+      }
+    }
   }
 
   async readBlob(path: string): Promise<Blob | null> {
