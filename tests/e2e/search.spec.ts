@@ -56,7 +56,8 @@ test.describe('search', () => {
     expect(box.height).toBe(30);
     const first = (await cards(page).first().boundingBox())!;
     expect(first.x).toBeCloseTo(15, 0);
-    expect(first.width).toBeCloseTo(111.5, 1);
+    // Each card fills its cell of the three: (345 - 2 × 5.5) / 3.
+    expect(first.width).toBeCloseTo((345 - 2 * 5.5) / 3, 1);
 
     await cards(page).filter({ hasText: '山海情' }).click();
     await expect.poll(() => withApp(page, (app) => app.navigator.currentName)).toBe('/videoDetail');

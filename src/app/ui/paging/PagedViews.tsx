@@ -385,7 +385,7 @@ function VirtualGridRows<T>({
         virtualizer.containerRef(el);
       }}
       data-testid="paged-grid"
-      style={{ position: 'relative' }}
+      style={{ position: 'relative', ['--paged-grid-cell' as string]: cellWidthCss(columns, gapX) }}
     >
       {rows.map((index) => {
         const first = index * columns;
@@ -435,16 +435,7 @@ const GridRow = memo(
     keyOf,
   }: GridRowProps<T>) {
     return (
-      <div
-        ref={place}
-        data-index={index}
-        className="paged-grid-row"
-        style={{
-          height,
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          columnGap,
-        }}
-      >
+      <div ref={place} data-index={index} className="paged-grid-row" style={{ height, columnGap }}>
         {/* The cards are the row's cells themselves: no wrapper each. */}
         {items.slice(first, first + columns).map((item, i) => (
           <Fragment key={keyOf.current ? keyOf.current(item, first + i) : first + i}>
@@ -463,6 +454,11 @@ const GridRow = memo(
     a.columnGap === b.columnGap &&
     sameCells(a.items, b.items, a.first, a.columns),
 ) as <T>(props: GridRowProps<T>) => ReactNode;
+
+/** The width of one of `columns` cells of a row, `gap` px apart (resolved in each row). */
+function cellWidthCss(columns: number, gap: number): string {
+  return `calc((100% - ${gap * (columns - 1)}px) / ${columns})`;
+}
 
 /** Whether a row from `first` holds the same items in both lists (a page appended leaves it so). */
 function sameCells<T>(a: T[], b: T[], first: number, columns: number): boolean {
