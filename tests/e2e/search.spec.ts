@@ -56,8 +56,12 @@ test.describe('search', () => {
     expect(box.height).toBe(30);
     const first = (await cards(page).first().boundingBox())!;
     expect(first.x).toBeCloseTo(15, 0);
-    // Each card fills its cell of the three: (345 - 2 × 5.5) / 3.
-    expect(first.width).toBeCloseTo((345 - 2 * 5.5) / 3, 1);
+    // Each card fills its cell of the three, (345 - 2 × 5.5) / 3; the short last row keeps the cells.
+    const cell = (345 - 2 * 5.5) / 3;
+    expect(first.width).toBeCloseTo(cell, 1);
+    const second = (await cards(page).nth(1).boundingBox())!;
+    expect(second.x).toBeCloseTo(15 + cell + 5.5, 0);
+    expect(second.y).toBe(first.y);
 
     await cards(page).filter({ hasText: '山海情' }).click();
     await expect.poll(() => withApp(page, (app) => app.navigator.currentName)).toBe('/videoDetail');
