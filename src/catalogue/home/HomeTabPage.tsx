@@ -18,6 +18,7 @@ import { lazyTabPage } from '../../app/ui/tabs/lazyTabPage';
 import type { TabSelection } from '../../app/ui/tabs/tabSelection';
 import { indicatorMarkRect, NAV_TAB_INDICATOR, type Rect } from './fixedWidthTabIndicator';
 import {
+  afterHomeTabsShown,
   ContinueWatchingController,
   HomeErrorController,
   NavController,
@@ -39,18 +40,16 @@ const CategoryListTab = lazyTabPage(loadCategoryListTab, (m) => m.CategoryListTa
 /** The first tab of the index screen: search bar, category tabs and their pages, continue watching. */
 export function HomeTabPage() {
   useEffect(() => {
-    // Not in the commit of the first frame: the chunks' loading (links added to the document) would
-    // hold that frame back, and the "/nav" request's hand-off to its worker behind it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        loadRecommendTab().catch(() => undefined);
-        loadCategoryListTab().catch(() => undefined);
-      }, 0);
+    // Once the tabs are drawn: loading the chunks (links added to the document) would hold up the
+    // "/nav" request's hand-over to its worker, its reply and the tab bar's frame.
+    let live = true;
+    void afterHomeTabsShown().then(() => {
+      if (!live) return;
+      loadRecommendTab().catch(() => undefined);
+      loadCategoryListTab().catch(() => undefined);
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      live = false;
     };
   }, []);
   const nav = useController(NavController, () => new NavController());

@@ -1,5 +1,5 @@
 // The home tab's controllers against the fake service, through the real API client.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const svcUrl = vi.hoisted(() => ({ value: '' }));
 // The error page's retry creates the client afresh at the configured address; here that is the test
@@ -14,7 +14,13 @@ import { serviceWithApiForTests } from '../../testing/service';
 import { registry } from '../../app/shell/registry';
 import { setPreferences, TypedPreferences } from '../../platform/preferences';
 import { MemoryTextStore } from '../../platform/preferences/memory';
-import { HomeErrorController, NavController, NavLoadingController, type NavItem } from './homeControllers';
+import {
+  afterHomeTabsShown,
+  HomeErrorController,
+  NavController,
+  NavLoadingController,
+  type NavItem,
+} from './homeControllers';
 import { TabSelection } from '../../app/ui/tabs/tabSelection';
 
 const svc = serviceWithApiForTests();
@@ -135,5 +141,52 @@ describe('jumpToNavType', () => {
 
   it('does nothing before the tabs have loaded', () => {
     expect(() => new NavController().jumpToNavType(1)).not.toThrow();
+  });
+});
+
+describe('afterHomeTabsShown', () => {
+  // Settles a step of fake time at a time, reporting when the promise did.
+  async function settledAfter(p: Promise<void>, stepsMs: number[]): Promise<number | null> {
+    let done = false;
+    void p.then(() => (done = true));
+    let at = 0;
+    for (const step of stepsMs) {
+      await vi.advanceTimersByTimeAsync(step);
+      at += step;
+      if (done) return at;
+    }
+    return null;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('settles after the frame that follows the first load of the tabs, whatever came of it', async () => {
+    const { nav } = homeControllers();
+    let answer: () => void = () => {};
+    vi.spyOn(nav, 'fetchNav').mockImplementation(
+      () => new Promise<void>((ok, fail) => (answer = () => fail(new Error('no tabs')))),
+    );
+    void nav.loadNav();
+    const shown = afterHomeTabsShown();
+    expect(await settledAfter(shown, [500])).toBeNull();
+    answer();
+    // The frame (16 ms), then a task.
+    expect(await settledAfter(shown, [10, 10])).toBe(20);
+  });
+
+  it('waits 1 s at most for a first load that does not end, and not at all without the home tab', async () => {
+    const { nav } = homeControllers();
+    vi.spyOn(nav, 'fetchNav').mockImplementation(() => new Promise<void>(() => {}));
+    void nav.loadNav();
+    expect(await settledAfter(afterHomeTabsShown(), [990, 30])).toBe(1020);
+    registry.reset();
+    expect(await settledAfter(afterHomeTabsShown(), [20])).toBe(20);
   });
 });

@@ -10,6 +10,34 @@ import { HistoryDao } from '../history/historyDao';
 import type { HistoryRowMap } from '../history/historyRecord';
 import { startupMark } from '../../app/startup/startupMarks';
 
+/** The longest the home tab's first load is waited for by work that follows it. */
+const TABS_WAIT_MS = 1000;
+
+/**
+ * Settles in a task after the frame that first shows the home tab's tabs (or their failure), or once
+ * they have been waited for `TABS_WAIT_MS`: for work that would hold up the "/nav" request (whose
+ * hand-over to its worker needs this thread between hops), its reply and that frame.
+ */
+export function afterHomeTabsShown(): Promise<void> {
+  const first = findController(NavController)?.firstLoad ?? Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<void>((ok) => (timer = setTimeout(ok, TABS_WAIT_MS)));
+  return Promise.race([first, cap])
+    .finally(() => clearTimeout(timer))
+    .then(afterNextPaint);
+}
+
+/** A task after the next frame; without frames (a page in the background) after a second. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((ok) => {
+    const fallback = setTimeout(ok, 1000);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(ok, 0);
+    });
+  });
+}
+
 /** One entry of "/nav", kept as the service sent it. */
 export interface NavItem {
   type_id?: unknown;

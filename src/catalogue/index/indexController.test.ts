@@ -48,7 +48,9 @@ const services: IndexServices = {
   now: () => clock,
   session: countedSession(),
   downloadProgress: { loadTasksWithRawQuery: async () => null, updateProgress: async () => {} },
+  homeTabsShown: () => homeShown,
 };
+let homeShown: Promise<void> = Promise.resolve();
 
 function register() {
   registry.put(new SectionListController(async () => []));
@@ -70,6 +72,7 @@ beforeEach(() => {
     fetchUserInfo: vi.fn(() => new Promise<ApiReply>(() => {})),
   });
   clock = 1_700_000_000_000;
+  homeShown = Promise.resolve();
   vi.clearAllMocks();
 });
 afterEach(() => registry.reset());
@@ -202,6 +205,19 @@ describe('onIndexReady', () => {
     await new Promise((ok) => setTimeout(ok, 0));
     index.onIndexClose();
     expect(index.downloadPollTimer.isRunning).toBe(false);
+  });
+
+  it('the steps wait until the home tab shows its tabs', async () => {
+    const { index } = register();
+    let show = () => {};
+    homeShown = new Promise((ok) => (show = ok));
+    index.onReady();
+    await new Promise((ok) => setTimeout(ok, 10));
+    expect(calls.order).toEqual([]);
+    show();
+    await vi.waitFor(() => expect(calls.order).toEqual(['bars', 'alert', 'version']));
+    expect(index.downloadPollTimer.isRunning).toBe(true);
+    index.onIndexClose();
   });
 
   it('a timer that runs already is not started again', () => {

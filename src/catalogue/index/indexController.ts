@@ -38,6 +38,8 @@ export interface IndexServices {
   session: VipSession;
   /** Where the download poller reads task progress and writes it to the rows. */
   downloadProgress: ProgressSource;
+  /** Settles after the frame that first shows the home tab's tabs (or their failure). */
+  homeTabsShown(): Promise<void>;
 }
 
 /** Runs `step`, sending a failure (thrown or rejected) to the log instead of the caller. */
@@ -79,9 +81,9 @@ export class IndexController extends Controller {
   }
 
   onReady(): void {
-    // In the task after the screen's first frame: the home tab's request for its tabs, started in
-    // that frame, is on its way first.
-    setTimeout(() => this.onIndexReady(), 0);
+    // Once the home tab shows its tabs: until then this thread is wanted for the "/nav" request's
+    // hand-over to its worker and for its reply, and these steps would hold them up.
+    void this.services.homeTabsShown().then(() => this.onIndexReady());
   }
 
   onClose(): void {

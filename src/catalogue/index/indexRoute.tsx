@@ -21,7 +21,7 @@ import {
 } from '../../downloads/lists/downloadListControllers';
 import { liveProgressSource } from '../../downloads/lists/progressPoller';
 import { HomeTabPage } from '../home/HomeTabPage';
-import { NavController } from '../home/homeControllers';
+import { afterHomeTabsShown, NavController } from '../home/homeControllers';
 import { ConfigRefreshController, IndexController, MINE_TAB, type IndexServices } from './indexController';
 import { IndexPage } from './IndexPage';
 import { startupMark } from '../../app/startup/startupMarks';
@@ -35,6 +35,7 @@ const indexServices: IndexServices = {
   now: Date.now,
   session: userStore(),
   downloadProgress: liveProgressSource,
+  homeTabsShown: afterHomeTabsShown,
 };
 
 const mineServices: MineTabServices = {

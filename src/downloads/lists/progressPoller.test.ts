@@ -54,6 +54,7 @@ function world(initial: DownloadSectionRow[]) {
     now: () => 0,
     session: { isVip: false },
     downloadProgress: source,
+    homeTabsShown: async () => {},
   } satisfies IndexServices;
   const index = registry.put(new IndexController(() => [], services));
   return {
