@@ -171,7 +171,7 @@ describe('afterHomeTabsShown', () => {
     const { nav } = homeControllers();
     let answer: () => void = () => {};
     vi.spyOn(nav, 'fetchNav').mockImplementation(
-      () => new Promise<void>((ok, fail) => (answer = () => fail(new Error('no tabs')))),
+      () => new Promise<void>((_ok, fail) => (answer = () => fail(new Error('no tabs')))),
     );
     void nav.loadNav();
     const shown = afterHomeTabsShown();

@@ -21,7 +21,7 @@ import {
 } from '../../downloads/lists/downloadListControllers';
 import { liveProgressSource } from '../../downloads/lists/progressPoller';
 import { HomeTabPage } from '../home/HomeTabPage';
-import { afterHomeTabsShown, NavController } from '../home/homeControllers';
+import { afterHomeTabsShown } from '../home/homeControllers';
 import { ConfigRefreshController, IndexController, MINE_TAB, type IndexServices } from './indexController';
 import { IndexPage } from './IndexPage';
 import { startupMark } from '../../app/startup/startupMarks';
@@ -52,8 +52,8 @@ const MineTabPage = lazyTabPage(
 );
 
 /**
- * Built once it is chosen, or once the home tab has its tabs: until then its code and its requests
- * would queue beside the home tab's on the way to the first frame.
+ * Built once it is chosen, or once the home tab shows its tabs: until then its code, its requests
+ * and its build would queue beside the home tab's on the way to those frames.
  */
 function MineTab({ services }: { services: MineTabServices }) {
   const index = findController(IndexController)!;
@@ -61,7 +61,7 @@ function MineTab({ services }: { services: MineTabServices }) {
   const [homeDrawn, setHomeDrawn] = useState(false);
   useEffect(() => {
     let live = true;
-    void (findController(NavController)?.firstLoad ?? Promise.resolve()).then(() => {
+    void afterHomeTabsShown().then(() => {
       if (live) setHomeDrawn(true);
     });
     return () => {
