@@ -34,12 +34,16 @@ const marker = `
       performance.mark('bench:tab-bar-built');
       requestAnimationFrame(() => {
         const ch = new MessageChannel();
-        ch.port1.onmessage = () => performance.mark('bench:home');
+        ch.port1.onmessage = () => {
+          performance.mark('bench:home');
+          console.log('__bench bench:home');
+        };
         ch.port2.postMessage(0);
       });
     }
     if (home && document.querySelector('[data-testid="home-block"]')) {
       performance.mark('bench:content');
+      console.log('__bench bench:content');
       obs.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
@@ -75,11 +79,14 @@ for (let i = 0; i < RUNS; i++)
     const svc = services[d];
     const { page, cdp, close } = await throttledPage(browser);
     await page.addInitScript(marker);
+    // Waited for by the page's console: a wait run in the page (waitForFunction) would have
+    // Playwright inject its script there in the middle of the start.
+    const said = (mark: string) =>
+      page.waitForEvent('console', { predicate: (m) => m.text() === `__bench ${mark}`, timeout: 30000 });
     const load = async () => {
+      const content = said('bench:content');
       await page.goto(svc.url + '/');
-      await page.waitForFunction(() => performance.getEntriesByName('bench:content').length > 0, null, {
-        timeout: 30000,
-      });
+      await content;
     };
     if (process.env.TRACE && i === RUNS - 1 && d === 0) await traced(cdp, load);
     else await load();
@@ -95,10 +102,9 @@ for (let i = 0; i < RUNS; i++)
     if (process.env.SECOND) {
       // A second start of the same install: the configured splash picture is on disk by now.
       await page.waitForTimeout(500);
+      const home = said('bench:home');
       await page.reload();
-      await page.waitForFunction(() => performance.getEntriesByName('bench:home').length > 0, null, {
-        timeout: 30000,
-      });
+      await home;
       marks.push(...(await read('second ')));
     }
     // A mark made more than once in a run (a service called again) counts with its first time.
