@@ -61,10 +61,10 @@ function startScript(entry: string): string {
  * the start-up download overlaps it:
  * - the head holds nothing that loads: links and scripts there make the parser stop at the body and
  *   paint an empty frame first. So the frame's markup and its small script come first in the body,
- *   then the app's root element, then the links: the style sheets, the entry chunk (modulepreload: fetched at once, run only after
- *   the static frame is painted, so its evaluation never holds that paint back) and the wasm files
- *   the start-up compiles, on their way before the code that compiles them; then the script that
- *   starts the app;
+ *   then the app's root element, then the links: the style sheets, the entry chunk (modulepreload:
+ *   fetched at once, run only after the static frame is painted, so its evaluation never holds that
+ *   paint back) and the wasm files the start-up compiles, on their way before the code that compiles
+ *   them; then the script that starts the app;
  * - the entry chunk (and the other start-up chunks named) carry the compile-everything hint.
  * In development only the frame's script is added.
  */

@@ -13,7 +13,7 @@ import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { startFakeService } from '../../fakeservice/server.ts';
-import { throttledPage } from './throttledPage.ts';
+import { pageSays, throttledPage } from './throttledPage.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const root = resolve(import.meta.dirname, '../..');
@@ -78,12 +78,10 @@ const marker = `
  * message go missing, the mark is looked for in the page itself (after the start, so it costs nothing).
  */
 async function said(page: Page, key: string): Promise<void> {
-  const heard = await page
-    .waitForEvent('console', { predicate: (m) => m.text() === `__mark ${key}`, timeout: 15000 })
-    .then(
-      () => true,
-      () => false,
-    );
+  const heard = await pageSays(page, `__mark ${key}`, 15000).then(
+    () => true,
+    () => false,
+  );
   if (heard) return;
   await page.waitForFunction(
     (k) => (window as unknown as { __marks?: Record<string, number> }).__marks?.[k] !== undefined,

@@ -1,4 +1,12 @@
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, ConsoleMessage, Page } from '@playwright/test';
+
+/**
+ * Resolves when the page logs `text` (listen before the page starts). A console message rather than a
+ * wait run in the page, which would have Playwright inject its script in the middle of the start.
+ */
+export function pageSays(page: Page, text: string, timeout: number): Promise<ConsoleMessage> {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === text, timeout });
+}
 
 /** A fresh context at the phone's size with touch, its CPU throttled 4x. */
 export async function throttledPage(

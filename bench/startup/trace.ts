@@ -11,7 +11,7 @@ import { chromium, type CDPSession } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { startFakeService } from '../../fakeservice/server.ts';
 import { median } from '../stats.ts';
-import { throttledPage } from './throttledPage.ts';
+import { pageSays, throttledPage } from './throttledPage.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const root = resolve(import.meta.dirname, '../..');
@@ -79,10 +79,7 @@ for (let i = 0; i < RUNS; i++)
     const svc = services[d];
     const { page, cdp, close } = await throttledPage(browser);
     await page.addInitScript(marker);
-    // Waited for by the page's console: a wait run in the page (waitForFunction) would have
-    // Playwright inject its script there in the middle of the start.
-    const said = (mark: string) =>
-      page.waitForEvent('console', { predicate: (m) => m.text() === `__bench ${mark}`, timeout: 30000 });
+    const said = (mark: string) => pageSays(page, `__bench ${mark}`, 30000);
     const load = async () => {
       const content = said('bench:content');
       await page.goto(svc.url + '/');

@@ -6,8 +6,12 @@ type MovableHandle = FileSystemFileHandle & {
   move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
 };
 
+function errorName(e: unknown): string | undefined {
+  return (e as { name?: string } | null)?.name;
+}
+
 function isMissing(e: unknown): boolean {
-  const name = (e as { name?: string } | null)?.name;
+  const name = errorName(e);
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
@@ -67,7 +71,7 @@ export class OpfsFileSystem implements FileSystem {
       return true;
     } catch (e) {
       // A folder of that name answers a file look-up with a type mismatch.
-      if ((e as { name?: string } | null)?.name === 'TypeMismatchError') return true;
+      if (errorName(e) === 'TypeMismatchError') return true;
       if (isMissing(e)) return false;
       throw e;
     }
@@ -81,7 +85,7 @@ export class OpfsFileSystem implements FileSystem {
         return new Uint8Array(await (await h.getFile()).arrayBuffer());
       } catch (e) {
         // Replaced while it was read (a write puts the whole new file in its place): read the new one.
-        if (attempt > 0 || (e as { name?: string } | null)?.name !== 'NotReadableError') throw e;
+        if (attempt > 0 || errorName(e) !== 'NotReadableError') throw e;
       }
     }
   }
