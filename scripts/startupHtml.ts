@@ -90,6 +90,26 @@ export function startupHtml(options: {
               },
             },
           },
+    // The engine reads the hint only on a chunk's first line, and the build puts its preload map
+    // above the banner of a chunk that loads others; the hint goes back to the top.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const lines = chunk.code.split('\n');
+          const at = lines.indexOf(COMPILE_ALL_HINT);
+          if (at <= 0) continue;
+          lines.splice(at, 1);
+          chunk.code = [COMPILE_ALL_HINT, ...lines].join('\n');
+          if (chunk.map) {
+            const rows = chunk.map.mappings.split(';');
+            const [hintRow] = rows.splice(at, 1);
+            chunk.map.mappings = [hintRow, ...rows].join(';');
+          }
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {

@@ -150,3 +150,17 @@ test("the page asks for the file storage's root before the app's code arrives", 
   });
   expect(early).toBe('directory');
 });
+
+test('the start-up chunks open with the compile-everything hint', async ({ page }) => {
+  // The engine reads it only on a chunk's first line; below the build's preload map it does nothing.
+  const entry = await entryChunk(page);
+  const code = await (await page.request.get('/' + entry)).text();
+  const firstLine = (text: string) => text.slice(0, text.indexOf('\n'));
+  expect(firstLine(code)).toBe('//# allFunctionsCalledOnLoad');
+  expect(code).toContain('__vite__mapDeps');
+  const recommend = /"\.\/(RecommendTab-[^"]+\.js)"/.exec(code);
+  expect(recommend).not.toBeNull();
+  expect(firstLine(await (await page.request.get('/assets/' + recommend![1])).text())).toBe(
+    '//# allFunctionsCalledOnLoad',
+  );
+});
