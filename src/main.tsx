@@ -5,7 +5,7 @@ import { systemBars } from './platform/systembars';
 import { orientation } from './platform/screen/orientation';
 import { setErrorLogger } from './platform/log';
 import { logError } from './app/util/log';
-import { warmUpSqlEngine } from './platform/sqlite';
+import { startDatabaseEngine } from './platform/sqlite';
 import { prepareFileSystem } from './platform/files';
 import { startupMark } from './app/startup/startupMarks';
 
@@ -13,9 +13,9 @@ async function main(): Promise<void> {
   startupMark('main:start');
   // The platform layer logs through the app's logger.
   setErrorLogger(logError);
-  // The database engine's code compiles off the UI thread, and the file storage that the splash's
-  // first step uses opens, while the device is prepared and the splash drawn.
-  warmUpSqlEngine();
+  // The database engine starts in its worker, and the file storage that the splash's first step uses
+  // opens, while the device is prepared and the splash drawn.
+  startDatabaseEngine();
   prepareFileSystem();
   const portrait = orientation.portraitUp();
   // A browser answers the lock only after a round trip, and nearly always with a refusal (the layout

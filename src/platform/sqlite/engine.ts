@@ -1,5 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { DatabaseClient } from './remote';
 
 let engine: Promise<SqlJsStatic> | null = null;
 let compiled: Promise<WebAssembly.Module> | null = null;
@@ -45,27 +46,39 @@ export function loadSqlEngine(): Promise<SqlJsStatic> {
   return engine;
 }
 
+let worker: DatabaseClient | null | undefined;
+
 /**
- * Starts compiling the engine's wasm and has a worker run the common statements on the compiled
- * module, so the first database open finds the engine's code compiled instead of compiling it
- * statement by statement on the UI thread. Nothing waits for it.
+ * The engine's worker, started on the first call: it takes the wasm compiled here (while it streamed
+ * in) and serves every database of the run. Null where there are no workers (Node).
  */
-export function warmUpSqlEngine(): void {
-  if (inNode || typeof Worker === 'undefined') return;
+export function databaseWorker(): DatabaseClient | null {
+  if (worker !== undefined) return worker;
+  if (inNode || typeof Worker === 'undefined') return (worker = null);
+  let w: Worker;
+  try {
+    w = new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'database' });
+  } catch {
+    return (worker = null);
+  }
+  const client = new DatabaseClient(w);
+  w.onerror = (e) => {
+    e.preventDefault();
+    client.fail(e.message || 'the database worker failed');
+    w.terminate();
+    // Later opens use an engine in this thread.
+    worker = null;
+  };
+  // A failed compile here leaves the worker to fetch and compile the wasm itself.
   compileEngineWasm().then(
-    (module) => {
-      const worker = new Worker(new URL('./warmup.worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'sql-warmup',
-      });
-      worker.onerror = () => worker.terminate();
-      worker.postMessage(module);
-    },
-    () => undefined,
+    (module) => w.postMessage({ engine: module }),
+    () => w.postMessage({ engineUrl: new URL(wasmUrl, location.href).href }),
   );
+  worker = client;
+  return client;
 }
 
-/** Starts loading the engine's script and instance without waiting for them (the open reports failures). */
-export function preloadSqlEngine(): void {
-  loadSqlEngine().catch(() => undefined);
+/** Starts the engine's worker now, so that its code is ready by the first open. */
+export function startDatabaseEngine(): void {
+  databaseWorker();
 }

@@ -1,25 +1,22 @@
-import { loadSqlEngine } from './engine';
-import { SqliteDatabase } from './database';
+import { databaseWorker, loadSqlEngine } from './engine';
+import type { SqliteDatabase } from './database';
+import { DatabaseWorkerGoneError, openConnection, type DatabaseClient, type RemoteDatabase } from './remote';
 import type { Database, DatabaseFileStore, OpenDatabaseOptions } from './types';
-import { fileSystem, joinPath } from '../files';
+import { joinPath } from '../files';
+import { fileLayerStore } from './fileStore';
 
 export type * from './types';
-export { preloadSqlEngine, warmUpSqlEngine } from './engine';
+export { startDatabaseEngine } from './engine';
+export { DatabaseDamagedError } from './remote';
 
 /** The databases directory of the web build, inside the origin-private file system. */
 const WEB_DATABASES_PATH = '/databases';
 
 let databasesPath = WEB_DATABASES_PATH;
 let store: DatabaseFileStore | null = null;
+/** Where the engine runs: its worker (undefined: the worker when this is a browser), or here (null). */
+let remote: DatabaseClient | null | undefined;
 const open = new Map<string, Promise<Database>>();
-
-/** Database files kept through the app's file layer (written whole to a temp name, then moved). */
-const fileLayerStore: DatabaseFileStore = {
-  read: (path) => fileSystem().readBytes(path),
-  write: (path, bytes) => fileSystem().writeBytes(path, bytes),
-  exists: (path) => fileSystem().exists(path),
-  move: (from, to) => fileSystem().move(from, to),
-};
 
 /** In-memory files, for tests that need no disk; `files` can be inspected. */
 export class MemoryDatabaseStore implements DatabaseFileStore {
@@ -42,20 +39,6 @@ export class MemoryDatabaseStore implements DatabaseFileStore {
     this.files.delete(from);
   }
 }
-
-/** The file holds bytes that the engine cannot read as a database (not one, or cut or broken). */
-export class DatabaseDamagedError extends Error {
-  constructor(
-    readonly path: string,
-    cause: unknown,
-  ) {
-    super(`damaged database file ${path}: ${(cause as Error)?.message ?? String(cause)}`, { cause });
-    this.name = 'DatabaseDamagedError';
-  }
-}
-
-/** What the engine says of a file that is not a readable database. */
-const DAMAGE = /file is not a database|database disk image is malformed/i;
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -81,10 +64,28 @@ export async function setDatabaseAside(name: string, now = new Date()): Promise<
   }
 }
 
-/** Test support: another directory and/or file store. */
-export function configureSqlite(o: { databasesPath?: string; store?: DatabaseFileStore | null }): void {
+/**
+ * Test support: another directory and/or file store (the engine then runs in this thread), or an
+ * engine host to talk to instead of the worker.
+ */
+export function configureSqlite(o: {
+  databasesPath?: string;
+  store?: DatabaseFileStore | null;
+  remote?: DatabaseClient | null;
+}): void {
   if (o.databasesPath !== undefined) databasesPath = o.databasesPath;
   if (o.store !== undefined) store = o.store;
+  if (o.remote !== undefined) remote = o.remote;
+}
+
+function engineHost(): DatabaseClient | null {
+  if (remote !== undefined) return remote;
+  return store ? null : databaseWorker();
+}
+
+/** Starts the engine without waiting for it (an open reports a failure). */
+export function preloadSqlEngine(): void {
+  if (!engineHost()) loadSqlEngine().catch(() => undefined);
 }
 
 export async function getDatabasesPath(): Promise<string> {
@@ -112,7 +113,7 @@ export function openDatabase(name: string, options: OpenDatabaseOptions = {}): P
     open.set(path, p);
     p.then(
       (db) => {
-        (db as SqliteDatabase).onClosed = () => {
+        (db as Connection).onClosed = () => {
           if (open.get(path) === p) open.delete(path);
         };
       },
@@ -124,19 +125,29 @@ export function openDatabase(name: string, options: OpenDatabaseOptions = {}): P
   return p;
 }
 
-async function doOpen(path: string, o: OpenDatabaseOptions): Promise<Database> {
+type Connection = SqliteDatabase | RemoteDatabase;
+
+/** A connection on the file's bytes, in the engine's worker or else in this thread. */
+async function connect(path: string, readOnly: boolean): Promise<Connection> {
+  const host = engineHost();
+  if (host) {
+    try {
+      return await host.openConnection(path, readOnly);
+    } catch (e) {
+      // A worker that never came up leaves the engine to this thread.
+      if (!(e instanceof DatabaseWorkerGoneError)) throw e;
+    }
+  }
   const files = store ?? fileLayerStore;
   // The file is read while the engine comes up.
   const [SQL, bytes] = await Promise.all([loadSqlEngine(), files.read(path)]);
-  const raw = new SQL.Database(bytes && bytes.length ? bytes : undefined);
+  return openConnection(SQL, files, path, bytes, readOnly);
+}
+
+async function doOpen(path: string, o: OpenDatabaseOptions): Promise<Database> {
   const readOnly = o.readOnly ?? false;
-  const db = new SqliteDatabase(path, raw, readOnly ? null : files, readOnly);
+  const db = await connect(path, readOnly);
   try {
-    try {
-      db.checkReadable();
-    } catch (e) {
-      throw DAMAGE.test((e as Error)?.message ?? '') ? new DatabaseDamagedError(path, e) : e;
-    }
     if (o.version !== undefined) {
       if (readOnly) throw new Error('a read-only database cannot be versioned');
       if (!(o.version > 0)) throw new Error(`bad database version: ${o.version}`);
@@ -152,21 +163,21 @@ async function doOpen(path: string, o: OpenDatabaseOptions): Promise<Database> {
   }
 }
 
-async function migrate(db: SqliteDatabase, o: OpenDatabaseOptions): Promise<void> {
+async function migrate(db: Connection, o: OpenDatabaseOptions): Promise<void> {
   const version = o.version as number;
-  const old = db.userVersion();
+  const old = await db.userVersion();
   if (old === version) return;
-  db.beginTransaction();
+  await db.beginTransaction();
   try {
     if (old === 0 && o.onCreate) await o.onCreate(db, version);
     else if (old < version) await o.onUpgrade?.(db, old, version);
     else await o.onDowngrade?.(db, old, version);
-    db.setUserVersion(version);
+    await db.setUserVersion(version);
   } catch (e) {
-    db.rollbackTransaction();
+    await db.rollbackTransaction();
     throw e;
   }
-  db.commitTransaction();
+  await db.commitTransaction();
 }
 
 /** Test support: closes every database opened here (their pending writes are finished first). */

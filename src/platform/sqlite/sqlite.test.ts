@@ -1,6 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeAllDatabases, configureSqlite, MemoryDatabaseStore, openDatabase } from './index';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  closeAllDatabases,
+  configureSqlite,
+  DatabaseDamagedError,
+  MemoryDatabaseStore,
+  openDatabase,
+} from './index';
 import { loadSqlEngine } from './engine';
+import { DatabaseClient, DatabaseHost, DatabaseWorkerGoneError } from './remote';
 
 async function reopenBytes(bytes: Uint8Array) {
   const SQL = await loadSqlEngine();
@@ -8,174 +15,233 @@ async function reopenBytes(bytes: Uint8Array) {
 }
 
 let store: MemoryDatabaseStore;
+let viaWorker = false;
+let channel: MessageChannel | null = null;
+
+/** The engine here on `s`, or an engine host on `s` behind a message channel, as its worker would be. */
+function storeTo(s: MemoryDatabaseStore): MemoryDatabaseStore {
+  store = s;
+  if (!viaWorker) {
+    configureSqlite({ databasesPath: '/db', store: s, remote: null });
+    return s;
+  }
+  channel = new MessageChannel();
+  new DatabaseHost(loadSqlEngine, s).listen(channel.port1);
+  configureSqlite({ databasesPath: '/db', store: null, remote: new DatabaseClient(channel.port2) });
+  return s;
+}
+
 function freshStore(): MemoryDatabaseStore {
-  store = new MemoryDatabaseStore();
-  configureSqlite({ databasesPath: '/db', store });
-  return store;
+  return storeTo(new MemoryDatabaseStore());
 }
 
 afterEach(async () => {
   await closeAllDatabases();
+  channel?.port1.close();
+  channel?.port2.close();
+  channel = null;
 });
 
 const schema = async (db: { execute(sql: string): Promise<void> }) => {
   await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY autoincrement, name TEXT, n INTEGER)');
 };
 
-describe('openDatabase', () => {
-  it('creates at the version, then upgrades and records PRAGMA user_version in the file', async () => {
-    freshStore();
-    const calls: string[] = [];
-    let db = await openDatabase('a.db', {
-      version: 1,
-      onCreate: async (d, v) => {
-        calls.push(`create ${v}`);
-        await schema(d);
-      },
-    });
-    expect(await db.getVersion()).toBe(1);
-    await db.insert('t', { name: 'x', n: 1 });
-    await db.close();
-    db = await openDatabase('a.db', {
-      version: 2,
-      onCreate: () => void calls.push('create again'),
-      onUpgrade: async (d, from, to) => {
-        calls.push(`upgrade ${from}->${to}`);
-        await d.execute('ALTER TABLE t ADD COLUMN extra TEXT');
-      },
-    });
-    expect(calls).toEqual(['create 1', 'upgrade 1->2']);
-    expect(await db.rawQuery('SELECT name, extra FROM t')).toEqual([{ name: 'x', extra: null }]);
-    await db.flush();
-    const file = await reopenBytes(store.files.get('/db/a.db')!);
-    expect(file.exec('PRAGMA user_version')[0].values[0][0]).toBe(2);
+describe.each([
+  ['in this thread', false],
+  ["in the engine's worker", true],
+])('the engine %s', (_, worker) => {
+  beforeEach(() => {
+    viaWorker = worker;
   });
 
-  it('a failing upgrade rolls everything back, keeps the old version and fails the open', async () => {
-    freshStore();
-    let db = await openDatabase('b.db', { version: 1, onCreate: schema });
-    await db.insert('t', { name: 'kept' });
-    await db.close();
-    const before = store.files.get('/db/b.db');
-    await expect(
-      openDatabase('b.db', {
-        version: 2,
-        onUpgrade: async (d) => {
-          await d.execute('CREATE TABLE u (x)');
-          await d.execute('ALTER TABLE missing ADD COLUMN y');
+  describe('openDatabase', () => {
+    it('creates at the version, then upgrades and records PRAGMA user_version in the file', async () => {
+      freshStore();
+      const calls: string[] = [];
+      let db = await openDatabase('a.db', {
+        version: 1,
+        onCreate: async (d, v) => {
+          calls.push(`create ${v}`);
+          await schema(d);
         },
-      }),
-    ).rejects.toThrow(/missing/);
-    expect(store.files.get('/db/b.db')).toBe(before);
-    db = await openDatabase('b.db');
-    expect(await db.getVersion()).toBe(1);
-    expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 'u'")).toEqual([]);
-    expect(await db.query('t', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
+      });
+      expect(await db.getVersion()).toBe(1);
+      await db.insert('t', { name: 'x', n: 1 });
+      await db.close();
+      db = await openDatabase('a.db', {
+        version: 2,
+        onCreate: () => void calls.push('create again'),
+        onUpgrade: async (d, from, to) => {
+          calls.push(`upgrade ${from}->${to}`);
+          await d.execute('ALTER TABLE t ADD COLUMN extra TEXT');
+        },
+      });
+      expect(calls).toEqual(['create 1', 'upgrade 1->2']);
+      expect(await db.rawQuery('SELECT name, extra FROM t')).toEqual([{ name: 'x', extra: null }]);
+      await db.flush();
+      const file = await reopenBytes(store.files.get('/db/a.db')!);
+      expect(file.exec('PRAGMA user_version')[0].values[0][0]).toBe(2);
+    });
+
+    it('a failing upgrade rolls everything back, keeps the old version and fails the open', async () => {
+      freshStore();
+      let db = await openDatabase('b.db', { version: 1, onCreate: schema });
+      await db.insert('t', { name: 'kept' });
+      await db.close();
+      const before = store.files.get('/db/b.db');
+      await expect(
+        openDatabase('b.db', {
+          version: 2,
+          onUpgrade: async (d) => {
+            await d.execute('CREATE TABLE u (x)');
+            await d.execute('ALTER TABLE missing ADD COLUMN y');
+          },
+        }),
+      ).rejects.toThrow(/missing/);
+      expect(store.files.get('/db/b.db')).toBe(before);
+      db = await openDatabase('b.db');
+      expect(await db.getVersion()).toBe(1);
+      expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 'u'")).toEqual([]);
+      expect(await db.query('t', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
+    });
+
+    it('a damaged file fails the open and is left alone', async () => {
+      freshStore();
+      const junk = new TextEncoder().encode('this is not a database file at all, not even close...');
+      store.files.set('/db/bad.db', junk);
+      await expect(openDatabase('bad.db', { version: 1, onCreate: schema })).rejects.toBeInstanceOf(
+        DatabaseDamagedError,
+      );
+      expect(store.files.get('/db/bad.db')).toEqual(junk);
+    });
+
+    it('gives the same connection to a second open of the same file', async () => {
+      freshStore();
+      const [a, b] = await Promise.all([openDatabase('c.db'), openDatabase('c.db')]);
+      expect(a).toBe(b);
+    });
   });
 
-  it('a damaged file fails the open and is left alone', async () => {
-    freshStore();
-    const junk = new TextEncoder().encode('this is not a database file at all, not even close...');
-    store.files.set('/db/bad.db', junk);
-    await expect(openDatabase('bad.db', { version: 1, onCreate: schema })).rejects.toThrow();
-    expect(store.files.get('/db/bad.db')).toEqual(junk);
+  describe('statements', () => {
+    it('query with where, args, order, limit and offset; update and delete count rows', async () => {
+      freshStore();
+      const db = await openDatabase('q.db', { version: 1, onCreate: schema });
+      for (const [name, n] of [
+        ['a', 3],
+        ['b', 1],
+        ['c', 2],
+        ['d', 5],
+      ] as const)
+        await db.insert('t', { name, n });
+      expect(
+        await db.query('t', {
+          columns: ['name'],
+          where: 'n > ?',
+          whereArgs: [1],
+          orderBy: 'n desc',
+          limit: 2,
+        }),
+      ).toEqual([{ name: 'd' }, { name: 'a' }]);
+      expect(await db.query('t', { columns: ['name'], orderBy: 'n', limit: 2, offset: 1 })).toEqual([
+        { name: 'c' },
+        { name: 'a' },
+      ]);
+      expect(await db.update('t', { n: 0 }, { where: 'n < ?', whereArgs: [3] })).toBe(2);
+      expect(await db.delete('t', { where: 'n = ?', whereArgs: [0] })).toBe(2);
+      expect(await db.rawQuery('SELECT count(*) AS c FROM t')).toEqual([{ c: 2 }]);
+      // Names are never taken from data.
+      await expect(db.query('t; DROP TABLE t')).rejects.toThrow(/bad SQL name/);
+    });
+
+    it('a batch is one transaction: a failing statement undoes the ones before it', async () => {
+      freshStore();
+      const db = await openDatabase('batch.db', { version: 1, onCreate: schema });
+      const ok = db.batch();
+      ok.insert('t', { name: 'one' });
+      ok.insert('t', { name: 'two' });
+      expect(await ok.commit()).toEqual([1, 2]);
+      const bad = db.batch();
+      bad.insert('t', { name: 'three' });
+      bad.execute('INSERT INTO nowhere VALUES (1)');
+      await expect(bad.commit()).rejects.toThrow(/nowhere/);
+      expect((await db.query('t', { columns: ['name'] })).map((r) => r.name)).toEqual(['one', 'two']);
+      await db.flush();
+      const file = await reopenBytes(store.files.get('/db/batch.db')!);
+      expect(file.exec('SELECT count(*) FROM t')[0].values[0][0]).toBe(2);
+    });
   });
 
-  it('gives the same connection to a second open of the same file', async () => {
-    freshStore();
-    const [a, b] = await Promise.all([openDatabase('c.db'), openDatabase('c.db')]);
-    expect(a).toBe(b);
+  describe('writing the file', () => {
+    it('writes one whole file at a time, never during a transaction, and ends with every commit', async () => {
+      const writes: number[] = [];
+      let inFlight = 0;
+      let maxInFlight = 0;
+      const slow = new MemoryDatabaseStore();
+      const write = slow.write.bind(slow);
+      slow.write = async (path, bytes) => {
+        inFlight++;
+        maxInFlight = Math.max(maxInFlight, inFlight);
+        await new Promise((r) => setTimeout(r, 5));
+        await write(path, bytes);
+        writes.push(bytes.length);
+        inFlight--;
+      };
+      storeTo(slow);
+      const db = await openDatabase('w.db', { version: 1, onCreate: schema });
+      // Calls keep their order, also across to the worker.
+      const ids = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => db.insert('t', { name: `row ${i}` })),
+      );
+      expect(ids).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+      await db.flush();
+      expect(maxInFlight).toBe(1);
+      // Writes that queue up behind a running one are merged into the next.
+      expect(writes.length).toBeLessThan(21);
+      const file = await reopenBytes(slow.files.get('/db/w.db')!);
+      expect(file.exec('SELECT count(*) FROM t')[0].values[0][0]).toBe(20);
+    });
+
+    it('a failed file write keeps the change in memory and is retried by the next write', async () => {
+      freshStore();
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const db = await openDatabase('f.db', { version: 1, onCreate: schema });
+      const write = store.write.bind(store);
+      let fail = true;
+      store.write = async (p, b) => {
+        if (fail) throw new Error('disk full');
+        return write(p, b);
+      };
+      await db.insert('t', { name: 'first' });
+      await expect(db.flush()).rejects.toThrow('disk full');
+      expect(logged).toHaveBeenCalled();
+      logged.mockRestore();
+      fail = false;
+      await db.insert('t', { name: 'second' });
+      await db.flush();
+      const file = await reopenBytes(store.files.get('/db/f.db')!);
+      expect(file.exec('SELECT count(*) FROM t')[0].values[0][0]).toBe(2);
+    });
   });
 });
 
-describe('statements', () => {
-  it('query with where, args, order, limit and offset; update and delete count rows', async () => {
-    freshStore();
-    const db = await openDatabase('q.db', { version: 1, onCreate: schema });
-    for (const [name, n] of [
-      ['a', 3],
-      ['b', 1],
-      ['c', 2],
-      ['d', 5],
-    ] as const)
-      await db.insert('t', { name, n });
-    expect(
-      await db.query('t', { columns: ['name'], where: 'n > ?', whereArgs: [1], orderBy: 'n desc', limit: 2 }),
-    ).toEqual([{ name: 'd' }, { name: 'a' }]);
-    expect(await db.query('t', { columns: ['name'], orderBy: 'n', limit: 2, offset: 1 })).toEqual([
-      { name: 'c' },
-      { name: 'a' },
+describe("the engine's worker", () => {
+  it('gone before it answered: the open runs the engine here, and later requests fail at once', async () => {
+    const s = new MemoryDatabaseStore();
+    const silent = new MessageChannel();
+    const client = new DatabaseClient(silent.port2);
+    configureSqlite({ databasesPath: '/db', store: s, remote: client });
+    const opening = openDatabase('g.db', { version: 1, onCreate: schema });
+    client.fail(new Error('the worker script did not load'));
+    const db = await opening;
+    await db.insert('t', { name: 'x' });
+    await db.flush();
+    expect((await reopenBytes(s.files.get('/db/g.db')!)).exec('SELECT name FROM t')[0].values).toEqual([
+      ['x'],
     ]);
-    expect(await db.update('t', { n: 0 }, { where: 'n < ?', whereArgs: [3] })).toBe(2);
-    expect(await db.delete('t', { where: 'n = ?', whereArgs: [0] })).toBe(2);
-    expect(await db.rawQuery('SELECT count(*) AS c FROM t')).toEqual([{ c: 2 }]);
-    // Names are never taken from data.
-    await expect(db.query('t; DROP TABLE t')).rejects.toThrow(/bad SQL name/);
-  });
-
-  it('a batch is one transaction: a failing statement undoes the ones before it', async () => {
-    freshStore();
-    const db = await openDatabase('batch.db', { version: 1, onCreate: schema });
-    const ok = db.batch();
-    ok.insert('t', { name: 'one' });
-    ok.insert('t', { name: 'two' });
-    expect(await ok.commit()).toEqual([1, 2]);
-    const bad = db.batch();
-    bad.insert('t', { name: 'three' });
-    bad.execute('INSERT INTO nowhere VALUES (1)');
-    await expect(bad.commit()).rejects.toThrow(/nowhere/);
-    expect((await db.query('t', { columns: ['name'] })).map((r) => r.name)).toEqual(['one', 'two']);
-    await db.flush();
-    const file = await reopenBytes(store.files.get('/db/batch.db')!);
-    expect(file.exec('SELECT count(*) FROM t')[0].values[0][0]).toBe(2);
-  });
-});
-
-describe('writing the file', () => {
-  it('writes one whole file at a time, never during a transaction, and ends with every commit', async () => {
-    const writes: number[] = [];
-    let inFlight = 0;
-    let maxInFlight = 0;
-    const slow = new MemoryDatabaseStore();
-    const write = slow.write.bind(slow);
-    slow.write = async (path, bytes) => {
-      inFlight++;
-      maxInFlight = Math.max(maxInFlight, inFlight);
-      await new Promise((r) => setTimeout(r, 5));
-      await write(path, bytes);
-      writes.push(bytes.length);
-      inFlight--;
-    };
-    store = slow;
-    configureSqlite({ databasesPath: '/db', store: slow });
-    const db = await openDatabase('w.db', { version: 1, onCreate: schema });
-    await Promise.all(Array.from({ length: 20 }, (_, i) => db.insert('t', { name: `row ${i}` })));
-    await db.flush();
-    expect(maxInFlight).toBe(1);
-    // Writes that queue up behind a running one are merged into the next.
-    expect(writes.length).toBeLessThan(21);
-    const file = await reopenBytes(slow.files.get('/db/w.db')!);
-    expect(file.exec('SELECT count(*) FROM t')[0].values[0][0]).toBe(20);
-  });
-
-  it('a failed file write keeps the change in memory and is retried by the next write', async () => {
-    freshStore();
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const db = await openDatabase('f.db', { version: 1, onCreate: schema });
-    const write = store.write.bind(store);
-    let fail = true;
-    store.write = async (p, b) => {
-      if (fail) throw new Error('disk full');
-      return write(p, b);
-    };
-    await db.insert('t', { name: 'first' });
-    await expect(db.flush()).rejects.toThrow('disk full');
-    expect(logged).toHaveBeenCalled();
-    logged.mockRestore();
-    fail = false;
-    await db.insert('t', { name: 'second' });
-    await db.flush();
-    const file = await reopenBytes(store.files.get('/db/f.db')!);
-    expect(file.exec('SELECT count(*) FROM t')[0].values[0][0]).toBe(2);
+    await expect(
+      client.request('/db/h.db', { op: 'open', path: '/db/h.db', readOnly: false }),
+    ).rejects.toBeInstanceOf(DatabaseWorkerGoneError);
+    silent.port1.close();
+    silent.port2.close();
   });
 });

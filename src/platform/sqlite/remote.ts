@@ -1,0 +1,302 @@
+// The database engine can run in a worker of its own: the engine's start, every statement and every
+// file write then stay off the UI thread. `DatabaseHost` is the worker's side, `DatabaseClient` and
+// `RemoteDatabase` the page's. Requests travel in the order they are made and the host starts each
+// one as it arrives, so calls keep their order as they do on a connection in this thread.
+import type { SqlJsStatic } from 'sql.js';
+import { SqliteDatabase } from './database';
+import type { Batch, Database, DatabaseFileStore, SqlValue } from './types';
+
+type BatchMethod = 'execute' | 'rawQuery' | 'query' | 'insert' | 'update' | 'delete';
+export type RemoteMethod =
+  | BatchMethod
+  | 'batch'
+  | 'getVersion'
+  | 'userVersion'
+  | 'setUserVersion'
+  | 'beginTransaction'
+  | 'commitTransaction'
+  | 'rollbackTransaction'
+  | 'flush'
+  | 'close'
+  | 'discard';
+export type BatchOp = [method: BatchMethod, args: unknown[]];
+
+export type RemoteRequest =
+  | { id: number; op: 'open'; path: string; readOnly: boolean }
+  | { id: number; op: 'call'; handle: number; method: RemoteMethod; args: unknown[] };
+
+/** A failure as it crosses over: what the page needs to tell the kinds apart. */
+export interface RemoteError {
+  name: string;
+  message: string;
+  /** The file is not a readable database. */
+  damaged: boolean;
+}
+
+export type RemoteReply =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: RemoteError };
+
+/** What the engine says of a file that is not a readable database. */
+export const DAMAGE = /file is not a database|database disk image is malformed/i;
+
+/** The file holds bytes that the engine cannot read as a database (not one, or cut or broken). */
+export class DatabaseDamagedError extends Error {
+  constructor(
+    readonly path: string,
+    cause: unknown,
+  ) {
+    super(`damaged database file ${path}: ${(cause as Error)?.message ?? String(cause)}`, { cause });
+    this.name = 'DatabaseDamagedError';
+  }
+}
+
+/** The engine's worker stopped or could not start; nothing that was asked of it was answered. */
+export class DatabaseWorkerGoneError extends Error {
+  constructor(cause: unknown) {
+    super('the database worker is gone', { cause });
+    this.name = 'DatabaseWorkerGoneError';
+  }
+}
+
+/** What the engine's start-up needs: an open of a new or read connection on the file's bytes. */
+export async function openConnection(
+  SQL: SqlJsStatic,
+  store: DatabaseFileStore,
+  path: string,
+  bytes: Uint8Array | null,
+  readOnly: boolean,
+): Promise<SqliteDatabase> {
+  const raw = new SQL.Database(bytes && bytes.length ? bytes : undefined);
+  const db = new SqliteDatabase(path, raw, readOnly ? null : store, readOnly);
+  try {
+    db.checkReadable();
+  } catch (e) {
+    db.discard();
+    throw DAMAGE.test((e as Error)?.message ?? '') ? new DatabaseDamagedError(path, e) : e;
+  }
+  return db;
+}
+
+interface PortLike {
+  postMessage(message: unknown): void;
+  onmessage: ((e: MessageEvent) => void) | null;
+}
+
+/** The worker's side: the open connections, each known to the page by a number. */
+export class DatabaseHost {
+  private next = 1;
+  private readonly open = new Map<number, SqliteDatabase>();
+
+  constructor(
+    private readonly engine: () => Promise<SqlJsStatic>,
+    private readonly store: DatabaseFileStore,
+  ) {}
+
+  listen(port: PortLike): void {
+    port.onmessage = (e) => void this.handle(e.data as RemoteRequest).then((r) => port.postMessage(r));
+  }
+
+  async handle(req: RemoteRequest): Promise<RemoteReply> {
+    try {
+      return { id: req.id, ok: true, value: await this.run(req) };
+    } catch (e) {
+      const err = e as { name?: unknown; message?: unknown } | null;
+      return {
+        id: req.id,
+        ok: false,
+        error: {
+          name: typeof err?.name === 'string' ? err.name : 'Error',
+          message: typeof err?.message === 'string' ? err.message : String(e),
+          damaged: e instanceof DatabaseDamagedError,
+        },
+      };
+    }
+  }
+
+  private async run(req: RemoteRequest): Promise<unknown> {
+    if (req.op === 'open') {
+      const [SQL, bytes] = await Promise.all([this.engine(), this.store.read(req.path)]);
+      const db = await openConnection(SQL, this.store, req.path, bytes, req.readOnly);
+      const handle = this.next++;
+      this.open.set(handle, db);
+      return handle;
+    }
+    const db = this.open.get(req.handle);
+    if (!db) throw new Error('database is closed');
+    const a = req.args;
+    switch (req.method) {
+      case 'batch': {
+        const batch = db.batch();
+        for (const [method, args] of a[0] as BatchOp[]) (batch[method] as (...x: unknown[]) => void)(...args);
+        return batch.commit();
+      }
+      case 'userVersion':
+        return db.userVersion();
+      case 'setUserVersion':
+        return db.setUserVersion(a[0] as number);
+      case 'beginTransaction':
+        return db.beginTransaction();
+      case 'commitTransaction':
+        return db.commitTransaction();
+      case 'rollbackTransaction':
+        return db.rollbackTransaction();
+      case 'close':
+        this.open.delete(req.handle);
+        return db.close();
+      case 'discard':
+        this.open.delete(req.handle);
+        return db.discard();
+      default:
+        return (db[req.method] as (...x: unknown[]) => unknown)(...a);
+    }
+  }
+}
+
+type Pending = { ok: (v: unknown) => void; fail: (e: unknown) => void; path: string };
+
+/** The page's side of the worker: one request, one reply, matched by number. */
+export class DatabaseClient {
+  private next = 1;
+  private readonly pending = new Map<number, Pending>();
+  private gone: DatabaseWorkerGoneError | null = null;
+
+  constructor(private readonly port: PortLike) {
+    port.onmessage = (e) => this.settle(e.data as RemoteReply);
+  }
+
+  /** The worker broke: everything still asked fails, and so does everything asked from now on. */
+  fail(cause: unknown): void {
+    this.gone ??= new DatabaseWorkerGoneError(cause);
+    for (const p of this.pending.values()) p.fail(this.gone);
+    this.pending.clear();
+  }
+
+  request(path: string, req: DistributiveOmit<RemoteRequest, 'id'>): Promise<unknown> {
+    if (this.gone) return Promise.reject(this.gone);
+    const id = this.next++;
+    return new Promise((ok, fail) => {
+      this.pending.set(id, { ok, fail, path });
+      try {
+        this.port.postMessage({ ...req, id });
+      } catch (e) {
+        this.pending.delete(id);
+        fail(e);
+      }
+    });
+  }
+
+  async openConnection(path: string, readOnly: boolean): Promise<RemoteDatabase> {
+    const handle = (await this.request(path, { op: 'open', path, readOnly })) as number;
+    return new RemoteDatabase(path, this, handle);
+  }
+
+  private settle(reply: RemoteReply): void {
+    const p = this.pending.get(reply.id);
+    if (!p) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) p.ok(reply.value);
+    else p.fail(rebuildError(p.path, reply.error));
+  }
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+function rebuildError(path: string, r: RemoteError): Error {
+  const e = new Error(r.message);
+  e.name = r.name;
+  return r.damaged ? new DatabaseDamagedError(path, e) : e;
+}
+
+/** A connection whose engine lives in the worker. */
+export class RemoteDatabase implements Database {
+  private closed = false;
+  onClosed: (() => void) | null = null;
+
+  constructor(
+    readonly path: string,
+    private readonly client: DatabaseClient,
+    private readonly handle: number,
+  ) {}
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  private call<T>(method: RemoteMethod, ...args: unknown[]): Promise<T> {
+    return this.client.request(this.path, { op: 'call', handle: this.handle, method, args }) as Promise<T>;
+  }
+
+  execute(sql: string, args?: SqlValue[]): Promise<void> {
+    return this.call('execute', sql, args);
+  }
+  rawQuery(sql: string, args?: SqlValue[]) {
+    return this.call<Array<Record<string, unknown>>>('rawQuery', sql, args);
+  }
+  query(...args: Parameters<Database['query']>) {
+    return this.call<Array<Record<string, unknown>>>('query', ...args);
+  }
+  insert(...args: Parameters<Database['insert']>) {
+    return this.call<number>('insert', ...args);
+  }
+  update(...args: Parameters<Database['update']>) {
+    return this.call<number>('update', ...args);
+  }
+  delete(...args: Parameters<Database['delete']>) {
+    return this.call<number>('delete', ...args);
+  }
+
+  batch(): Batch {
+    const ops: BatchOp[] = [];
+    const add =
+      (method: BatchMethod) =>
+      (...args: unknown[]) =>
+        void ops.push([method, args]);
+    return {
+      execute: add('execute'),
+      rawQuery: add('rawQuery'),
+      query: add('query'),
+      insert: add('insert'),
+      update: add('update'),
+      delete: add('delete'),
+      commit: () => this.call('batch', ops),
+    };
+  }
+
+  getVersion(): Promise<number> {
+    return this.call('getVersion');
+  }
+  userVersion(): Promise<number> {
+    return this.call('userVersion');
+  }
+  setUserVersion(v: number): Promise<void> {
+    return this.call('setUserVersion', v);
+  }
+  beginTransaction(): Promise<void> {
+    return this.call('beginTransaction');
+  }
+  commitTransaction(): Promise<void> {
+    return this.call('commitTransaction');
+  }
+  rollbackTransaction(): Promise<void> {
+    return this.call('rollbackTransaction');
+  }
+  flush(): Promise<void> {
+    return this.call('flush');
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    try {
+      await this.call('close');
+    } finally {
+      this.closed = true;
+      this.onClosed?.();
+    }
+  }
+
+  /** Closes without writing (a failed open). */
+  discard(): void {
+    this.closed = true;
+    this.call('discard').catch(() => undefined);
+  }
+}
