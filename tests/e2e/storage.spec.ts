@@ -128,8 +128,9 @@ test.describe('file locations in the browser', () => {
       ).toMatch(result);
       expect(await page.evaluate((p) => window.__app.storage.readFile(p), path), name).toEqual(want);
     }
+    // Only this file's temporary copies count: the start-up may be writing its splash picture now.
     const names = await page.evaluate(() => window.__app.storage.list('/databases/img_cache'));
-    expect(names.filter((n) => n.endsWith('.tmp'))).toEqual([]);
+    expect(names.filter((n) => n.startsWith('.probe.png.') && n.endsWith('.tmp'))).toEqual([]);
   });
 
   test('what exists in the browser file system: files, folders, and paths that lead nowhere', async ({
