@@ -49,8 +49,8 @@ export function loadSqlEngine(): Promise<SqlJsStatic> {
 let worker: DatabaseClient | null | undefined;
 
 /**
- * The engine's worker, started on the first call: it takes the wasm compiled here (while it streamed
- * in) and serves every database of the run. Null where there are no workers (Node).
+ * The engine's worker, started on the first call: it compiles the engine's wasm and serves every
+ * database of the run. Null where there are no workers (Node).
  */
 export function databaseWorker(): DatabaseClient | null {
   if (worker !== undefined) return worker;
@@ -69,11 +69,14 @@ export function databaseWorker(): DatabaseClient | null {
     // Later opens use an engine in this thread.
     worker = null;
   };
-  // A failed compile here leaves the worker to fetch and compile the wasm itself.
-  compileEngineWasm().then(
-    (module) => w.postMessage({ engine: module }),
-    () => w.postMessage({ engineUrl: new URL(wasmUrl, location.href).href }),
-  );
+  // The bytes the page preloaded go over as they are: the worker compiles them, so not even the
+  // compile's last step runs on this thread. A failed fetch leaves the worker to fetch them itself.
+  fetch(wasmUrl)
+    .then((res) => (res.ok ? res.arrayBuffer() : Promise.reject(new Error(`wasm ${res.status}`))))
+    .then(
+      (bytes) => w.postMessage({ engineBytes: bytes }, [bytes]),
+      () => w.postMessage({ engineUrl: new URL(wasmUrl, location.href).href }),
+    );
   worker = client;
   return client;
 }
