@@ -58,7 +58,7 @@ function register() {
   registry.put(new VideoListController(async () => []));
   const index = registry.put(new IndexController(() => [], services));
   const user = registry.put(new UserStateController(session));
-  const config = registry.put(new ConfigRefreshController(fetchAppConfig));
+  const config = registry.put(new ConfigRefreshController(fetchAppConfig, () => homeShown));
   const notices = registry.put(new UnreadNoticeController());
   return { index, user, config, notices };
 }
@@ -207,15 +207,18 @@ describe('onIndexReady', () => {
     expect(index.downloadPollTimer.isRunning).toBe(false);
   });
 
-  it('the steps wait until the home tab shows its tabs', async () => {
-    const { index } = register();
+  it('the steps and the configuration refresh wait until the home tab shows its tabs', async () => {
+    const { index, config } = register();
     let show = () => {};
     homeShown = new Promise((ok) => (show = ok));
     index.onReady();
+    config.onReady();
     await new Promise((ok) => setTimeout(ok, 10));
     expect(calls.order).toEqual([]);
+    expect(fetchAppConfig).not.toHaveBeenCalled();
     show();
     await vi.waitFor(() => expect(calls.order).toEqual(['bars', 'alert', 'version']));
+    expect(fetchAppConfig).toHaveBeenCalledTimes(1);
     expect(index.downloadPollTimer.isRunning).toBe(true);
     index.onIndexClose();
   });

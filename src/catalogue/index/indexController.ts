@@ -163,14 +163,21 @@ export class IndexController extends Controller {
   }
 }
 
-/** Fetches the app configuration again when the index route is made and on every tab switch. */
+/**
+ * Fetches the app configuration again when the index route is made and on every tab switch. The
+ * first fetch waits until the home tab shows its tabs (`homeTabsShown`): until then its reply and its
+ * pictures would queue beside "/nav" on the way to that frame.
+ */
 export class ConfigRefreshController extends Controller {
-  constructor(private readonly fetchAppConfig: () => Promise<void>) {
+  constructor(
+    private readonly fetchAppConfig: () => Promise<void>,
+    private readonly homeTabsShown: () => Promise<void> = () => Promise.resolve(),
+  ) {
     super();
   }
 
   onReady(): void {
-    this.refreshConfig();
+    void this.homeTabsShown().then(() => this.refreshConfig());
   }
 
   /** Starts the fetch and does not wait for it. */

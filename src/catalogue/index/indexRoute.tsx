@@ -89,6 +89,6 @@ export function indexRoute(): ReactNode {
     ),
   );
   registry.put(new UserStateController(userStore()));
-  registry.put(new ConfigRefreshController(fetchAppConfig));
+  registry.put(new ConfigRefreshController(fetchAppConfig, afterHomeTabsShown));
   return <IndexPage controller={index} />;
 }
