@@ -1,7 +1,7 @@
 // The database engine's worker: its first message brings the engine's wasm (the bytes, or the address
 // to fetch them from), every later one a request of the page's `DatabaseClient`.
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { DatabaseHost } from './remote';
+import { DatabaseHost } from './host';
 import { fileLayerStore } from './fileStore';
 
 type EngineMessage = { engineBytes?: ArrayBuffer; engineUrl?: string };

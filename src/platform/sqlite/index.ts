@@ -1,6 +1,6 @@
 import { databaseWorker, loadSqlEngine } from './engine';
 import type { SqliteDatabase } from './database';
-import { DatabaseWorkerGoneError, openConnection, type DatabaseClient, type RemoteDatabase } from './remote';
+import { DatabaseWorkerGoneError, type DatabaseClient, type RemoteDatabase } from './remote';
 import type { Database, DatabaseFileStore, OpenDatabaseOptions } from './types';
 import { joinPath } from '../files';
 import { fileLayerStore } from './fileStore';
@@ -139,9 +139,9 @@ async function connect(path: string, readOnly: boolean): Promise<Connection> {
     }
   }
   const files = store ?? fileLayerStore;
-  // The file is read while the engine comes up.
-  const [SQL, bytes] = await Promise.all([loadSqlEngine(), files.read(path)]);
-  return openConnection(SQL, files, path, bytes, readOnly);
+  // The file is read while the engine (and its connection code, outside the first download) comes up.
+  const [SQL, here, bytes] = await Promise.all([loadSqlEngine(), import('./host'), files.read(path)]);
+  return here.openConnection(SQL, files, path, bytes, readOnly);
 }
 
 async function doOpen(path: string, o: OpenDatabaseOptions): Promise<Database> {

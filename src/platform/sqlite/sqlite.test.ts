@@ -7,7 +7,8 @@ import {
   openDatabase,
 } from './index';
 import { loadSqlEngine } from './engine';
-import { DatabaseClient, DatabaseHost, DatabaseWorkerGoneError } from './remote';
+import { DatabaseHost } from './host';
+import { DatabaseClient, DatabaseWorkerGoneError } from './remote';
 
 async function reopenBytes(bytes: Uint8Array) {
   const SQL = await loadSqlEngine();
