@@ -284,6 +284,18 @@ describe('fetchAppConfig: pictures', () => {
     expect(await readFile(splashFile())).toEqual(CONFIG_PICTURES['splash.png']);
   });
 
+  it('pictures held back by picturesAfter download once it settles', async () => {
+    let release = () => {};
+    const after = new Promise<void>((ok) => (release = ok));
+    get.mockResolvedValueOnce(reply(appConfigData(service.url, 'full')));
+    await fetchAppConfig({ picturesAfter: after });
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect(await platform.files.exists(splashFile())).toBe(false);
+    release();
+    await config.configPicturesSettled();
+    expect(await readFile(splashFile())).toEqual(CONFIG_PICTURES['splash.png']);
+  });
+
   it('an empty splash_img removes an earlier splash picture', async () => {
     await fetchVariant('full');
     await fetchVariant('no_splash');

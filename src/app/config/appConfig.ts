@@ -139,7 +139,11 @@ let pictures: Promise<void> = Promise.resolve();
  * the pictures are fetched afterwards. Fails with the API client's failure map, or with the first
  * value that breaks its rule (the pictures are then left alone).
  */
-export async function fetchAppConfig(): Promise<void> {
+/**
+ * `picturesAfter`: the configured pictures download once it settles (the start-up holds its fetch's
+ * pictures back until the home tab is drawn, beside which they would queue).
+ */
+export async function fetchAppConfig(options: { picturesAfter?: Promise<void> } = {}): Promise<void> {
   const reply = await apiGet('/app_config');
   const data = group(reply.data, 'data');
   readShare(group(data.share_config, 'share_config'));
@@ -148,7 +152,9 @@ export async function fetchAppConfig(): Promise<void> {
   readContact(group(data.contact_config, 'contact_config'));
   if (data.advert_config !== undefined && data.advert_config !== null)
     readAdvert(group(data.advert_config, 'advert_config'));
-  pictures = loadConfigPictures(data.img_config);
+  const img = data.img_config;
+  const load = () => loadConfigPictures(img);
+  pictures = options.picturesAfter ? options.picturesAfter.then(load, load) : load();
 }
 
 /** The picture step of the latest fetch (tests wait for it). */

@@ -16,6 +16,7 @@ import { initAdvertSdk } from '../../advertising/plugin/advertSdkStartup';
 import { advertSdkReady } from '../../advertising/plugin/advertPlugin';
 import { fetchAdverts } from '../../advertising/slots/serviceAdverts';
 import { markedServices } from '../startup/startupMarks';
+import { homeTabsFirstShown } from '../../catalogue/home/homeControllers';
 
 /** The downloader plug-in comes up first, as part of setting up the file locations. */
 export const initDownloader = (): Promise<void> => DownloaderPlugin.initialize();
@@ -42,7 +43,8 @@ export const startupServices: StartupServices = markedServices({
   },
   initAnalytics: () => initAnalytics(),
   initUserStore: () => initUserStore(),
-  fetchAppConfig: () => fetchAppConfig(),
+  // The configured pictures download once the home tab is drawn, at most 3 s later.
+  fetchAppConfig: () => fetchAppConfig({ picturesAfter: homeTabsFirstShown(3000) }),
   initAdvertSdk: () => initAdvertSdk(),
   fetchAdverts: (position) => fetchAdverts(position),
   advertSdkReady: () => advertSdkReady(),

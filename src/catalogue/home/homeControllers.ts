@@ -27,6 +27,20 @@ export function afterHomeTabsShown(): Promise<void> {
     .then(afterNextPaint);
 }
 
+let homeTabsLoaded: () => void = () => undefined;
+/** Settles when a home tab's first load of its tabs has ended for the first time in this run. */
+const firstHomeTabsLoad = new Promise<void>((ok) => (homeTabsLoaded = ok));
+
+/**
+ * Settles in a task after the frame that first showed a home tab's tabs (or their failure) in this
+ * run, or `capMs` after the call: for work of the start-up that comes before the index screen exists.
+ */
+export function homeTabsFirstShown(capMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<void>((ok) => (timer = setTimeout(ok, capMs)));
+  return Promise.race([firstHomeTabsLoad.then(afterNextPaint), cap]).finally(() => clearTimeout(timer));
+}
+
 /** A task after the next frame; without frames (a page in the background) after a second. */
 function afterNextPaint(): Promise<void> {
   return new Promise((ok) => {
@@ -85,6 +99,7 @@ export class NavController extends Controller {
       loading.loading = false;
       loading.update();
       this.settleFirstLoad();
+      homeTabsLoaded();
     }
   }
 
