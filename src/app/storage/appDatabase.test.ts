@@ -6,6 +6,7 @@ import { loadSqlEngine } from '../../platform/sqlite/engine';
 import { SqliteDatabase } from '../../platform/sqlite/database';
 import { setDatabaseAside } from '../../platform/sqlite';
 import { appDatabase, CREATE_HISTORY, openAppDatabase, resetAppDatabaseForTests } from './appDatabase';
+import { withAppDatabase } from './dao';
 
 let platform: NodePlatform;
 let printed: string[];
@@ -114,6 +115,19 @@ function failStatement(pattern: RegExp) {
     return run.call(this, sql, args);
   });
 }
+
+describe('the data-access guard', () => {
+  it('opens the database again when its connection was lost on the way', async () => {
+    await openAppDatabase();
+    await appDatabase()!.close();
+    const rows = await withAppDatabase(
+      () => [],
+      (db) => db.rawQuery('SELECT count(*) AS n FROM History'),
+    );
+    expect(rows).toEqual([{ n: 0 }]);
+    expect(appDatabase()?.isOpen).toBe(true);
+  });
+});
 
 describe('openAppDatabase', () => {
   it('creates the three tables of version 3, column by column, with no rows', async () => {

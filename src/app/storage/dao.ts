@@ -1,6 +1,6 @@
 import type { Database } from '../../platform/sqlite';
 import { logError } from '../util/log';
-import { appDatabase } from './appDatabase';
+import { appDatabase, openAppDatabase } from './appDatabase';
 
 /** The open database, or an error when opening it failed (for the calls that let errors through). */
 export function requireAppDatabase(): Database {
@@ -15,6 +15,8 @@ export function requireAppDatabase(): Database {
  */
 export async function withAppDatabase<T>(empty: () => T, fn: (db: Database) => Promise<T>): Promise<T> {
   try {
+    // A connection lost on the way (with the engine's worker) is opened again.
+    if (appDatabase()?.isOpen === false) await openAppDatabase();
     return await fn(requireAppDatabase());
   } catch (e) {
     logError(e);

@@ -3,6 +3,7 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { DatabaseHost } from './host';
 import { fileLayerStore } from './fileStore';
+import type { EngineFailedMessage } from './remote';
 
 type EngineMessage = { engineBytes?: ArrayBuffer; engineUrl?: string };
 
@@ -10,11 +11,26 @@ let started = false;
 let startEngine: (m: EngineMessage) => void = () => undefined;
 const engine = new Promise<SqlJsStatic>((ok, fail) => {
   startEngine = (m) => {
-    const SQL = m.engineBytes
-      ? initSqlJs({ wasmBinary: m.engineBytes })
+    const bytes = m.engineBytes;
+    // Compiled here rather than handed to the engine as bytes, which it would keep for the whole run.
+    const SQL = bytes
+      ? WebAssembly.compile(bytes).then((module) =>
+          initSqlJs({
+            instantiateWasm(imports, done) {
+              // A failed instantiation would otherwise leave every open waiting.
+              WebAssembly.instantiate(module, imports).then(done, fail);
+              return undefined;
+            },
+          }),
+        )
       : initSqlJs({ locateFile: () => m.engineUrl ?? '' });
     SQL.then(ok, fail);
   };
+});
+// Without an engine nothing here can be served: the page takes the engine over.
+engine.catch((e: unknown) => {
+  const m: EngineFailedMessage = { engineFailed: String((e as Error)?.message ?? e) };
+  self.postMessage(m);
 });
 
 const port = {

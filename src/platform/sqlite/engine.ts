@@ -62,12 +62,14 @@ export function databaseWorker(): DatabaseClient | null {
     return (worker = null);
   }
   const client = new DatabaseClient(w);
-  w.onerror = (e) => {
-    e.preventDefault();
-    client.fail(e.message || 'the database worker failed');
+  client.onGone = () => {
     w.terminate();
     // Later opens use an engine in this thread.
     worker = null;
+  };
+  w.onerror = (e) => {
+    e.preventDefault();
+    client.fail(e.message || 'the database worker failed');
   };
   // The bytes the page preloaded go over as they are: the worker compiles them, so not even the
   // compile's last step runs on this thread. A failed fetch leaves the worker to fetch them itself.

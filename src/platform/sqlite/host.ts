@@ -55,7 +55,13 @@ export class DatabaseHost {
         ok: false,
         error: {
           name: typeof err?.name === 'string' ? err.name : 'Error',
-          message: typeof err?.message === 'string' ? err.message : String(e),
+          // A damaged file's message is the engine's own; the page wraps it again.
+          message:
+            e instanceof DatabaseDamagedError
+              ? String((e.cause as Error | undefined)?.message ?? e.message)
+              : typeof err?.message === 'string'
+                ? err.message
+                : String(e),
           damaged: e instanceof DatabaseDamagedError,
         },
       };

@@ -138,6 +138,10 @@ async function connect(path: string, readOnly: boolean): Promise<Connection> {
       if (!(e instanceof DatabaseWorkerGoneError)) throw e;
     }
   }
+  return connectHere(path, readOnly);
+}
+
+async function connectHere(path: string, readOnly: boolean): Promise<Connection> {
   const files = store ?? fileLayerStore;
   // The file is read while the engine (and its connection code, outside the first download) comes up.
   const [SQL, here, bytes] = await Promise.all([loadSqlEngine(), import('./host'), files.read(path)]);
@@ -146,7 +150,19 @@ async function connect(path: string, readOnly: boolean): Promise<Connection> {
 
 async function doOpen(path: string, o: OpenDatabaseOptions): Promise<Database> {
   const readOnly = o.readOnly ?? false;
-  const db = await connect(path, readOnly);
+  try {
+    return await prepare(await connect(path, readOnly), o);
+  } catch (e) {
+    // The worker was lost during the open. The open's changes commit together at its end, so the
+    // file is either as it was or done: the open starts again with the engine here.
+    if (!(e instanceof DatabaseWorkerGoneError)) throw e;
+    return prepare(await connectHere(path, readOnly), o);
+  }
+}
+
+/** Brings a new connection to the asked version and writes its file; a failure discards it. */
+async function prepare(db: Connection, o: OpenDatabaseOptions): Promise<Database> {
+  const readOnly = o.readOnly ?? false;
   try {
     if (o.version !== undefined) {
       if (readOnly) throw new Error('a read-only database cannot be versioned');

@@ -63,21 +63,44 @@ export interface PortLike {
 
 type Pending = { ok: (v: unknown) => void; fail: (e: unknown) => void; path: string };
 
+/** What the worker says when its engine could not start: nothing it holds can be served. */
+export interface EngineFailedMessage {
+  engineFailed: string;
+}
+
 /** The page's side of the worker: one request, one reply, matched by number. */
 export class DatabaseClient {
   private next = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly connections = new Set<RemoteDatabase>();
   private gone: DatabaseWorkerGoneError | null = null;
+  /** Called once when the worker is found broken. */
+  onGone: (() => void) | null = null;
 
   constructor(private readonly port: PortLike) {
-    port.onmessage = (e) => this.settle(e.data as RemoteReply);
+    port.onmessage = (e) => {
+      const m = e.data as RemoteReply | EngineFailedMessage;
+      if ('engineFailed' in m) this.fail(new Error(m.engineFailed));
+      else this.settle(m);
+    };
   }
 
-  /** The worker broke: everything still asked fails, and so does everything asked from now on. */
+  /**
+   * The worker broke: everything still asked fails, and so does everything asked from now on; its
+   * connections count as closed, so that the next open of their files makes a new one.
+   */
   fail(cause: unknown): void {
-    this.gone ??= new DatabaseWorkerGoneError(cause);
+    if (this.gone) return;
+    this.gone = new DatabaseWorkerGoneError(cause);
     for (const p of this.pending.values()) p.fail(this.gone);
     this.pending.clear();
+    for (const c of this.connections) c.lost();
+    this.connections.clear();
+    this.onGone?.();
+  }
+
+  forget(db: RemoteDatabase): void {
+    this.connections.delete(db);
   }
 
   request(path: string, req: DistributiveOmit<RemoteRequest, 'id'>): Promise<unknown> {
@@ -96,7 +119,10 @@ export class DatabaseClient {
 
   async openConnection(path: string, readOnly: boolean): Promise<RemoteDatabase> {
     const handle = (await this.request(path, { op: 'open', path, readOnly })) as number;
-    return new RemoteDatabase(path, this, handle);
+    const db = new RemoteDatabase(path, this, handle);
+    if (this.gone) db.lost();
+    else this.connections.add(db);
+    return db;
   }
 
   private settle(reply: RemoteReply): void {
@@ -119,6 +145,7 @@ function rebuildError(path: string, r: RemoteError): Error {
 /** A connection whose engine lives in the worker. */
 export class RemoteDatabase implements Database {
   private closed = false;
+  private closing: Promise<void> | null = null;
   onClosed: (() => void) | null = null;
 
   constructor(
@@ -193,19 +220,24 @@ export class RemoteDatabase implements Database {
     return this.call('flush');
   }
 
-  async close(): Promise<void> {
-    if (this.closed) return;
-    try {
-      await this.call('close');
-    } finally {
-      this.closed = true;
-      this.onClosed?.();
-    }
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.closing ??= this.call<void>('close').finally(() => this.lost());
+    return this.closing;
   }
 
   /** Closes without writing (a failed open). */
   discard(): void {
-    this.closed = true;
+    if (this.closed) return;
+    this.lost();
     this.call('discard').catch(() => undefined);
+  }
+
+  /** Closed here: by a close, or with the worker. */
+  lost(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.client.forget(this);
+    this.onClosed?.();
   }
 }

@@ -110,16 +110,19 @@ describe.each([
       freshStore();
       const junk = new TextEncoder().encode('this is not a database file at all, not even close...');
       store.files.set('/db/bad.db', junk);
-      await expect(openDatabase('bad.db', { version: 1, onCreate: schema })).rejects.toBeInstanceOf(
-        DatabaseDamagedError,
-      );
+      const opening = openDatabase('bad.db', { version: 1, onCreate: schema });
+      await expect(opening).rejects.toBeInstanceOf(DatabaseDamagedError);
+      await expect(opening).rejects.toThrow(/^damaged database file \/db\/bad\.db: file is not a database$/);
       expect(store.files.get('/db/bad.db')).toEqual(junk);
     });
 
-    it('gives the same connection to a second open of the same file', async () => {
+    it('gives the same connection to a second open of the same file, and closes it once for two closes', async () => {
       freshStore();
       const [a, b] = await Promise.all([openDatabase('c.db'), openDatabase('c.db')]);
       expect(a).toBe(b);
+      await expect(Promise.all([a.close(), b.close()])).resolves.toBeDefined();
+      expect(a.isOpen).toBe(false);
+      expect(await openDatabase('c.db')).not.toBe(a);
     });
   });
 
@@ -226,6 +229,39 @@ describe.each([
 });
 
 describe("the engine's worker", () => {
+  it('lost after an open: its connection counts as closed and the file opens again here', async () => {
+    const s = new MemoryDatabaseStore();
+    const c = new MessageChannel();
+    new DatabaseHost(loadSqlEngine, s).listen(c.port1);
+    const client = new DatabaseClient(c.port2);
+    configureSqlite({ databasesPath: '/db', store: s, remote: client });
+    const db = await openDatabase('l.db', { version: 1, onCreate: schema });
+    await db.insert('t', { name: 'kept' });
+    await db.flush();
+    client.fail(new Error('the worker stopped'));
+    expect(db.isOpen).toBe(false);
+    await expect(db.query('t')).rejects.toBeInstanceOf(DatabaseWorkerGoneError);
+    const again = await openDatabase('l.db', { version: 1, onCreate: schema });
+    expect(again).not.toBe(db);
+    expect(await again.query('t', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
+    c.port1.close();
+    c.port2.close();
+  });
+
+  it('an engine that cannot start there hands the open to this thread', async () => {
+    const s = new MemoryDatabaseStore();
+    const c = new MessageChannel();
+    const client = new DatabaseClient(c.port2);
+    configureSqlite({ databasesPath: '/db', store: s, remote: client });
+    const opening = openDatabase('e.db', { version: 1, onCreate: schema });
+    c.port1.postMessage({ engineFailed: 'no wasm' });
+    const db = await opening;
+    await db.insert('t', { name: 'x' });
+    expect(await db.query('t', { columns: ['name'] })).toEqual([{ name: 'x' }]);
+    c.port1.close();
+    c.port2.close();
+  });
+
   it('gone before it answered: the open runs the engine here, and later requests fail at once', async () => {
     const s = new MemoryDatabaseStore();
     const silent = new MessageChannel();
