@@ -137,11 +137,9 @@ let pictures: Promise<void> = Promise.resolve();
 /**
  * GET "/app_config" and spread its `data` over the holders. Completes when the holders are written;
  * the pictures are fetched afterwards. Fails with the API client's failure map, or with the first
- * value that breaks its rule (the pictures are then left alone).
- */
-/**
- * `picturesAfter`: the configured pictures download once it settles (the start-up holds its fetch's
- * pictures back until the home tab is drawn, beside which they would queue).
+ * value that breaks its rule (the pictures are then left alone). With `picturesAfter` the pictures
+ * wait for it (the start-up holds its fetch's pictures back until the home tab is drawn, beside which
+ * they would queue).
  */
 export async function fetchAppConfig(options: { picturesAfter?: Promise<void> } = {}): Promise<void> {
   const reply = await apiGet('/app_config');

@@ -1,5 +1,5 @@
 // The home tab's controllers against the fake service, through the real API client.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const svcUrl = vi.hoisted(() => ({ value: '' }));
 // The error page's retry creates the client afresh at the configured address; here that is the test
@@ -22,6 +22,7 @@ import {
   type NavItem,
 } from './homeControllers';
 import { TabSelection } from '../../app/ui/tabs/tabSelection';
+import { withFakeFrames } from '../../testing/fakeFrames';
 
 const svc = serviceWithApiForTests();
 
@@ -158,14 +159,7 @@ describe('afterHomeTabsShown', () => {
     return null;
   }
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  withFakeFrames();
 
   it('settles after the frame that follows the first load of the tabs, whatever came of it', async () => {
     const { nav } = homeControllers();

@@ -20,11 +20,7 @@ const TABS_WAIT_MS = 1000;
  */
 export function afterHomeTabsShown(): Promise<void> {
   const first = findController(NavController)?.firstLoad ?? Promise.resolve();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const cap = new Promise<void>((ok) => (timer = setTimeout(ok, TABS_WAIT_MS)));
-  return Promise.race([first, cap])
-    .finally(() => clearTimeout(timer))
-    .then(afterNextPaint);
+  return atMost(first, TABS_WAIT_MS).then(afterNextPaint);
 }
 
 let homeTabsLoaded: () => void = () => undefined;
@@ -36,9 +32,14 @@ const firstHomeTabsLoad = new Promise<void>((ok) => (homeTabsLoaded = ok));
  * run, or `capMs` after the call: for work of the start-up that comes before the index screen exists.
  */
 export function homeTabsFirstShown(capMs: number): Promise<void> {
+  return atMost(firstHomeTabsLoad.then(afterNextPaint), capMs);
+}
+
+/** Settles with `p`, or after `ms` if that comes first. */
+function atMost(p: Promise<void>, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const cap = new Promise<void>((ok) => (timer = setTimeout(ok, capMs)));
-  return Promise.race([firstHomeTabsLoad.then(afterNextPaint), cap]).finally(() => clearTimeout(timer));
+  const cap = new Promise<void>((ok) => (timer = setTimeout(ok, ms)));
+  return Promise.race([p, cap]).finally(() => clearTimeout(timer));
 }
 
 /** A task after the next frame; without frames (a page in the background) after a second. */
@@ -76,6 +77,7 @@ export class NavController extends Controller {
     this.firstLoad = new Promise((ok) => {
       this.settleFirstLoad = ok;
     });
+    void this.firstLoad.then(homeTabsLoaded);
   }
 
   onReady(): Promise<void> {
@@ -99,7 +101,6 @@ export class NavController extends Controller {
       loading.loading = false;
       loading.update();
       this.settleFirstLoad();
-      homeTabsLoaded();
     }
   }
 

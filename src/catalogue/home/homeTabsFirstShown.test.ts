@@ -1,6 +1,7 @@
 // The run's first load of the home tabs is module state: this file has the module to itself.
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { registry } from '../../app/shell/registry';
+import { withFakeFrames } from '../../testing/fakeFrames';
 import {
   HomeErrorController,
   homeTabsFirstShown,
@@ -8,15 +9,8 @@ import {
   NavLoadingController,
 } from './homeControllers';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  registry.reset();
-});
+withFakeFrames();
+afterEach(() => registry.reset());
 
 it("waits at most its cap before the home tab, then for the run's first tabs and their frame", async () => {
   let settled = false;

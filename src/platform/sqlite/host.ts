@@ -49,20 +49,16 @@ export class DatabaseHost {
     try {
       return { id: req.id, ok: true, value: await this.run(req) };
     } catch (e) {
-      const err = e as { name?: unknown; message?: unknown } | null;
+      // A damaged file goes over as the engine's own failure, which the page wraps again.
+      const damaged = e instanceof DatabaseDamagedError;
+      const err = (damaged ? e.cause : e) as { name?: unknown; message?: unknown } | null;
       return {
         id: req.id,
         ok: false,
         error: {
           name: typeof err?.name === 'string' ? err.name : 'Error',
-          // A damaged file's message is the engine's own; the page wraps it again.
-          message:
-            e instanceof DatabaseDamagedError
-              ? String((e.cause as Error | undefined)?.message ?? e.message)
-              : typeof err?.message === 'string'
-                ? err.message
-                : String(e),
-          damaged: e instanceof DatabaseDamagedError,
+          message: typeof err?.message === 'string' ? err.message : String(err),
+          damaged,
         },
       };
     }

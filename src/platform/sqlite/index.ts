@@ -128,17 +128,9 @@ export function openDatabase(name: string, options: OpenDatabaseOptions = {}): P
 type Connection = SqliteDatabase | RemoteDatabase;
 
 /** A connection on the file's bytes, in the engine's worker or else in this thread. */
-async function connect(path: string, readOnly: boolean): Promise<Connection> {
+function connect(path: string, readOnly: boolean): Promise<Connection> {
   const host = engineHost();
-  if (host) {
-    try {
-      return await host.openConnection(path, readOnly);
-    } catch (e) {
-      // A worker that never came up leaves the engine to this thread.
-      if (!(e instanceof DatabaseWorkerGoneError)) throw e;
-    }
-  }
-  return connectHere(path, readOnly);
+  return host ? host.openConnection(path, readOnly) : connectHere(path, readOnly);
 }
 
 async function connectHere(path: string, readOnly: boolean): Promise<Connection> {
@@ -153,8 +145,8 @@ async function doOpen(path: string, o: OpenDatabaseOptions): Promise<Database> {
   try {
     return await prepare(await connect(path, readOnly), o);
   } catch (e) {
-    // The worker was lost during the open. The open's changes commit together at its end, so the
-    // file is either as it was or done: the open starts again with the engine here.
+    // The worker never came up or was lost during the open. The open's changes commit together at
+    // its end, so the file is either as it was or done: the open starts again with the engine here.
     if (!(e instanceof DatabaseWorkerGoneError)) throw e;
     return prepare(await connectHere(path, readOnly), o);
   }

@@ -229,12 +229,18 @@ describe.each([
 });
 
 describe("the engine's worker", () => {
+  /** A client on a channel, with a host on `s` behind it or nobody answering, and `s` for an engine here. */
+  function workerOn(s: MemoryDatabaseStore, o: { host: boolean }) {
+    channel = new MessageChannel();
+    if (o.host) new DatabaseHost(loadSqlEngine, s).listen(channel.port1);
+    const client = new DatabaseClient(channel.port2);
+    configureSqlite({ databasesPath: '/db', store: s, remote: client });
+    return { client, workerSide: channel.port1 };
+  }
+
   it('lost after an open: its connection counts as closed and the file opens again here', async () => {
     const s = new MemoryDatabaseStore();
-    const c = new MessageChannel();
-    new DatabaseHost(loadSqlEngine, s).listen(c.port1);
-    const client = new DatabaseClient(c.port2);
-    configureSqlite({ databasesPath: '/db', store: s, remote: client });
+    const { client } = workerOn(s, { host: true });
     const db = await openDatabase('l.db', { version: 1, onCreate: schema });
     await db.insert('t', { name: 'kept' });
     await db.flush();
@@ -244,29 +250,20 @@ describe("the engine's worker", () => {
     const again = await openDatabase('l.db', { version: 1, onCreate: schema });
     expect(again).not.toBe(db);
     expect(await again.query('t', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
-    c.port1.close();
-    c.port2.close();
   });
 
   it('an engine that cannot start there hands the open to this thread', async () => {
-    const s = new MemoryDatabaseStore();
-    const c = new MessageChannel();
-    const client = new DatabaseClient(c.port2);
-    configureSqlite({ databasesPath: '/db', store: s, remote: client });
+    const { workerSide } = workerOn(new MemoryDatabaseStore(), { host: false });
     const opening = openDatabase('e.db', { version: 1, onCreate: schema });
-    c.port1.postMessage({ engineFailed: 'no wasm' });
+    workerSide.postMessage({ engineFailed: 'no wasm' });
     const db = await opening;
     await db.insert('t', { name: 'x' });
     expect(await db.query('t', { columns: ['name'] })).toEqual([{ name: 'x' }]);
-    c.port1.close();
-    c.port2.close();
   });
 
   it('gone before it answered: the open runs the engine here, and later requests fail at once', async () => {
     const s = new MemoryDatabaseStore();
-    const silent = new MessageChannel();
-    const client = new DatabaseClient(silent.port2);
-    configureSqlite({ databasesPath: '/db', store: s, remote: client });
+    const { client } = workerOn(s, { host: false });
     const opening = openDatabase('g.db', { version: 1, onCreate: schema });
     client.fail(new Error('the worker script did not load'));
     const db = await opening;
@@ -278,7 +275,5 @@ describe("the engine's worker", () => {
     await expect(
       client.request('/db/h.db', { op: 'open', path: '/db/h.db', readOnly: false }),
     ).rejects.toBeInstanceOf(DatabaseWorkerGoneError);
-    silent.port1.close();
-    silent.port2.close();
   });
 });
