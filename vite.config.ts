@@ -62,6 +62,10 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     sourcemap: mode === 'test',
     target: 'es2022',
+    // A lazily loaded chunk brings its own imports in as it is evaluated; only its style sheets are
+    // listed ahead. Each listed file costs the UI thread a link element at the import, and the start
+    // makes several of these imports while its thread is the busiest.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
   },
   // The request workers bundle the RSA core, so their build needs the plugin too.
   worker: { format: 'es', plugins: () => [rsaCorePlugin()] },

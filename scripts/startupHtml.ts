@@ -34,23 +34,23 @@ const FRAME_SCRIPT = `<script>
 `;
 
 /**
- * Starts the app once the static frame's picture can be painted and a frame has passed. It comes after
- * the style sheets' links, so it runs (after the first frame) once they are in.
+ * Starts the app in a task after the first frame, so the entry's evaluation never holds the static
+ * frame's paint back; by then the entry is usually still compiling. It comes after the style sheets'
+ * links, so it runs once they are in. A page without frames (opened in the background) starts anyway.
  */
 function startScript(entry: string): string {
   return `<script>
   (function () {
+    var started = false;
     var start = function () {
+      if (started) return;
+      started = true;
       import(${JSON.stringify(entry)});
     };
-    var img = document.querySelector('#${STATIC_SPLASH_ID} img');
-    if (!img || !img.decode || !document.documentElement.classList.contains('splash-built-in')) return start();
-    var afterFrame = function () {
-      requestAnimationFrame(function () {
-        setTimeout(start, 0);
-      });
-    };
-    img.decode().then(afterFrame, afterFrame);
+    requestAnimationFrame(function () {
+      setTimeout(start, 0);
+    });
+    setTimeout(start, 250);
   })();
 </script>
 `;

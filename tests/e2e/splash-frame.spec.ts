@@ -158,7 +158,7 @@ test('the start-up chunks open with the compile-everything hint', async ({ page 
   const firstLine = (text: string) => text.slice(0, text.indexOf('\n'));
   expect(firstLine(code)).toBe('//# allFunctionsCalledOnLoad');
   expect(code).toContain('__vite__mapDeps');
-  const recommend = /"\.\/(RecommendTab-[^"]+\.js)"/.exec(code);
+  const recommend = /["`]\.\/(RecommendTab-[^"`]+\.js)["`]/.exec(code);
   expect(recommend).not.toBeNull();
   expect(firstLine(await (await page.request.get('/assets/' + recommend![1])).text())).toBe(
     '//# allFunctionsCalledOnLoad',

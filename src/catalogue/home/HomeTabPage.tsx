@@ -79,8 +79,8 @@ export function HomeSearchBar() {
           draggable={false}
           style={{ width: w(14), height: w(14), flex: 'none' }}
         />
-        {/* Never takes focus: the search screen has its own field. */}
-        <input className="home-search-input" placeholder="请输入关键字" disabled tabIndex={-1} aria-hidden />
+        {/* Only the hint: the search screen has the field. */}
+        <span className="home-search-input">请输入关键字</span>
       </button>
       <button className="home-search-icon" aria-label="下载" onClick={() => void navigator.push('/download')}>
         <img
@@ -122,6 +122,9 @@ function LaterNavTabPages({ tabs, items }: { tabs: TabSelection; items: readonly
   return built ? <NavTabPages tabs={tabs} items={items} /> : <div className="swipe-pages" />;
 }
 
+const sameRect = (a: Rect, b: Rect) =>
+  a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+
 /** The scrollable row of category labels with the 20w mark under the selected one. */
 export const NavTabBar = observer(function NavTabBar({
   tabs,
@@ -139,13 +142,13 @@ export const NavTabBar = observer(function NavTabBar({
     const place = () => {
       const tab = tabRefs.current[selected];
       if (!tab) return;
-      setMark(
-        indicatorMarkRect(
-          { left: tab.offsetLeft, top: tab.offsetTop, width: tab.offsetWidth, height: tab.offsetHeight },
-          NAV_TAB_INDICATOR,
-          pxW,
-        ),
+      const next = indicatorMarkRect(
+        { left: tab.offsetLeft, top: tab.offsetTop, width: tab.offsetWidth, height: tab.offsetHeight },
+        NAV_TAB_INDICATOR,
+        pxW,
       );
+      // The checks after a frame and after the fonts mostly find it in place: no new render then.
+      setMark((m) => (m && sameRect(m, next) ? m : next));
     };
     place();
     // The selected label is set in a heavier weight, and fonts may arrive late: place it again then.
