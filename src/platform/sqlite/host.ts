@@ -6,6 +6,7 @@ import {
   DAMAGE,
   DatabaseDamagedError,
   type BatchOp,
+  type OpenedConnection,
   type PortLike,
   type RemoteReply,
   type RemoteRequest,
@@ -42,7 +43,18 @@ export class DatabaseHost {
   ) {}
 
   listen(port: PortLike): void {
-    port.onmessage = (e) => void this.handle(e.data as RemoteRequest).then((r) => port.postMessage(r));
+    port.onmessage = (e) => {
+      const req = e.data as RemoteRequest;
+      if (req.op === 'call' && req.beginId !== undefined) void this.handleAfterBegin(req, port);
+      else void this.handle(req).then((r) => port.postMessage(r));
+    };
+  }
+
+  /** A call that asked to begin a transaction first: the begin's answer, then the call's. */
+  private async handleAfterBegin(req: RemoteRequest & { op: 'call' }, port: PortLike): Promise<void> {
+    const begun = await this.handle({ ...req, id: req.beginId!, method: 'beginTransaction', args: [] });
+    port.postMessage(begun);
+    port.postMessage(begun.ok ? await this.handle(req) : { ...begun, id: req.id });
   }
 
   async handle(req: RemoteRequest): Promise<RemoteReply> {
@@ -70,7 +82,8 @@ export class DatabaseHost {
       const db = await openConnection(SQL, this.store, req.path, bytes, req.readOnly);
       const handle = this.next++;
       this.open.set(handle, db);
-      return handle;
+      const opened: OpenedConnection = { handle, userVersion: db.userVersion() };
+      return opened;
     }
     const db = this.open.get(req.handle);
     if (!db) throw new Error('database is closed');

@@ -156,14 +156,21 @@ async function doOpen(path: string, o: OpenDatabaseOptions): Promise<Database> {
 async function prepare(db: Connection, o: OpenDatabaseOptions): Promise<Database> {
   const readOnly = o.readOnly ?? false;
   try {
+    let committed: Promise<void> | undefined;
     if (o.version !== undefined) {
       if (readOnly) throw new Error('a read-only database cannot be versioned');
       if (!(o.version > 0)) throw new Error(`bad database version: ${o.version}`);
-      await migrate(db, o);
+      committed = (await migrate(db, o))?.committed;
     }
-    await o.onOpen?.(db);
     // The first write of a new database creates its file; an open that cannot do so fails.
-    await db.flush();
+    if (o.onOpen) {
+      await committed;
+      await o.onOpen(db);
+      await db.flush();
+    } else {
+      // The commit and the write after it go over together.
+      await Promise.all([committed, db.flush()]);
+    }
     return db;
   } catch (e) {
     db.discard();
@@ -171,21 +178,31 @@ async function prepare(db: Connection, o: OpenDatabaseOptions): Promise<Database
   }
 }
 
-async function migrate(db: Connection, o: OpenDatabaseOptions): Promise<void> {
+/**
+ * Runs the hook for the file's version in one transaction and sets the new version; the commit is
+ * asked for and handed back, so that the caller's next step can go with it. Null: nothing to do.
+ */
+async function migrate(db: Connection, o: OpenDatabaseOptions): Promise<{ committed: Promise<void> } | null> {
   const version = o.version as number;
   const old = await db.userVersion();
-  if (old === version) return;
-  await db.beginTransaction();
+  if (old === version) return null;
+  // Not waited for here: the begin goes with the hook's first statement, which runs only once the
+  // transaction has begun.
+  const begun = Promise.resolve(db.beginTransaction());
+  begun.catch(() => undefined);
   try {
     if (old === 0 && o.onCreate) await o.onCreate(db, version);
     else if (old < version) await o.onUpgrade?.(db, old, version);
     else await o.onDowngrade?.(db, old, version);
+    await begun;
     await db.setUserVersion(version);
   } catch (e) {
-    await db.rollbackTransaction();
+    // A transaction that never began has nothing to roll back.
+    const began = await begun.then(() => true).catch(() => false);
+    if (began) await db.rollbackTransaction();
     throw e;
   }
-  await db.commitTransaction();
+  return { committed: Promise.resolve(db.commitTransaction()) };
 }
 
 /** Test support: closes every database opened here (their pending writes are finished first). */

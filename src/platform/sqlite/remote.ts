@@ -21,7 +21,24 @@ export type BatchOp = [method: BatchMethod, args: unknown[]];
 
 export type RemoteRequest =
   | { id: number; op: 'open'; path: string; readOnly: boolean }
-  | { id: number; op: 'call'; handle: number; method: RemoteMethod; args: unknown[] };
+  | {
+      id: number;
+      op: 'call';
+      handle: number;
+      method: RemoteMethod;
+      args: unknown[];
+      /**
+       * A transaction to begin first, answered under this number; the call runs only once it has
+       * begun, and fails with it otherwise.
+       */
+      beginId?: number;
+    };
+
+/** What an open answers: the connection's number and the file's user version. */
+export interface OpenedConnection {
+  handle: number;
+  userVersion: number;
+}
 
 /** A failure as it crosses over: what the page needs to tell the kinds apart. */
 export interface RemoteError {
@@ -104,22 +121,43 @@ export class DatabaseClient {
   }
 
   request(path: string, req: DistributiveOmit<RemoteRequest, 'id'>): Promise<unknown> {
-    if (this.gone) return Promise.reject(this.gone);
+    return this.requestAfterBegin(path, req, false)[1];
+  }
+
+  /**
+   * One message that asks to begin a transaction (when `begin`) and then makes the call: two
+   * answers, the begin's and the call's, for one crossing.
+   */
+  requestAfterBegin(
+    path: string,
+    req: DistributiveOmit<RemoteRequest, 'id'>,
+    begin: boolean,
+  ): [begun: Promise<unknown>, done: Promise<unknown>] {
+    if (this.gone) {
+      const refused = Promise.reject(this.gone);
+      return [begin ? refused : Promise.resolve(), refused];
+    }
+    const expect = (id: number) =>
+      new Promise<unknown>((ok, fail) => this.pending.set(id, { ok, fail, path }));
+    const beginId = begin ? this.next++ : undefined;
+    const begun = beginId === undefined ? Promise.resolve() : expect(beginId);
     const id = this.next++;
-    return new Promise((ok, fail) => {
-      this.pending.set(id, { ok, fail, path });
-      try {
-        this.port.postMessage({ ...req, id });
-      } catch (e) {
-        this.pending.delete(id);
-        fail(e);
+    const done = expect(id);
+    try {
+      this.port.postMessage(beginId === undefined ? { ...req, id } : { ...req, id, beginId });
+    } catch (e) {
+      for (const n of [beginId, id]) {
+        if (n === undefined) continue;
+        this.pending.get(n)?.fail(e);
+        this.pending.delete(n);
       }
-    });
+    }
+    return [begun, done];
   }
 
   async openConnection(path: string, readOnly: boolean): Promise<RemoteDatabase> {
-    const handle = (await this.request(path, { op: 'open', path, readOnly })) as number;
-    const db = new RemoteDatabase(path, this, handle);
+    const opened = (await this.request(path, { op: 'open', path, readOnly })) as OpenedConnection;
+    const db = new RemoteDatabase(path, this, opened.handle, opened.userVersion);
     if (this.gone) db.lost();
     else this.connections.add(db);
     return db;
@@ -148,10 +186,20 @@ export class RemoteDatabase implements Database {
   private closing: Promise<void> | null = null;
   onClosed: (() => void) | null = null;
 
+  /** A transaction asked for and not sent yet: it goes with the next call. */
+  private pendingBegin: { ok: () => void; fail: (e: unknown) => void } | null = null;
+  /** Nothing was asked of the connection since its open. */
+  private untouched = true;
+
+  /**
+   * @param knownVersion the user version the open read: the first question for it is answered here,
+   * as long as nothing else was asked before it.
+   */
   constructor(
     readonly path: string,
     private readonly client: DatabaseClient,
     private readonly handle: number,
+    private knownVersion: number | null = null,
   ) {}
 
   get isOpen(): boolean {
@@ -159,7 +207,29 @@ export class RemoteDatabase implements Database {
   }
 
   private call<T>(method: RemoteMethod, ...args: unknown[]): Promise<T> {
-    return this.client.request(this.path, { op: 'call', handle: this.handle, method, args }) as Promise<T>;
+    this.knownVersion = null;
+    this.untouched = false;
+    const begin = this.pendingBegin;
+    this.pendingBegin = null;
+    const [begun, done] = this.client.requestAfterBegin(
+      this.path,
+      { op: 'call', handle: this.handle, method, args },
+      begin !== null,
+    );
+    if (begin) begun.then(() => begin.ok(), begin.fail);
+    return done as Promise<T>;
+  }
+
+  /** A transaction asked for goes on its own when nothing followed it in the same turn. */
+  private sendPendingBegin(): void {
+    const begin = this.pendingBegin;
+    if (!begin) return;
+    this.pendingBegin = null;
+    this.knownVersion = null;
+    this.untouched = false;
+    this.client
+      .request(this.path, { op: 'call', handle: this.handle, method: 'beginTransaction', args: [] })
+      .then(begin.ok, begin.fail);
   }
 
   execute(sql: string, args?: SqlValue[]): Promise<void> {
@@ -202,13 +272,23 @@ export class RemoteDatabase implements Database {
     return this.call('getVersion');
   }
   userVersion(): Promise<number> {
+    if (this.knownVersion !== null) return Promise.resolve(this.knownVersion);
     return this.call('userVersion');
   }
   setUserVersion(v: number): Promise<void> {
     return this.call('setUserVersion', v);
   }
+  /**
+   * The begin travels with the call that follows it in the same turn (the first statement of the
+   * transaction), which then runs only if the transaction began: one crossing instead of two.
+   */
   beginTransaction(): Promise<void> {
-    return this.call('beginTransaction');
+    this.sendPendingBegin();
+    const begun = new Promise<void>((ok, fail) => {
+      this.pendingBegin = { ok, fail };
+    });
+    queueMicrotask(() => this.sendPendingBegin());
+    return begun;
   }
   commitTransaction(): Promise<void> {
     return this.call('commitTransaction');
@@ -217,6 +297,8 @@ export class RemoteDatabase implements Database {
     return this.call('rollbackTransaction');
   }
   flush(): Promise<void> {
+    // A connection that has been asked nothing since its open has nothing to write.
+    if (this.untouched) return Promise.resolve();
     return this.call('flush');
   }
 

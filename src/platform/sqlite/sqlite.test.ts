@@ -8,7 +8,7 @@ import {
 } from './index';
 import { loadSqlEngine } from './engine';
 import { DatabaseHost } from './host';
-import { DatabaseClient, DatabaseWorkerGoneError } from './remote';
+import { DatabaseClient, DatabaseWorkerGoneError, type RemoteRequest } from './remote';
 
 async function reopenBytes(bytes: Uint8Array) {
   const SQL = await loadSqlEngine();
@@ -237,6 +237,67 @@ describe("the engine's worker", () => {
     configureSqlite({ databasesPath: '/db', store: s, remote: client });
     return { client, workerSide: channel.port1 };
   }
+
+  /** A client whose host notes each request it gets: the open, or the method with a "+begin" it carried. */
+  function recordedWorkerOn(s: MemoryDatabaseStore) {
+    channel = new MessageChannel();
+    const side = channel.port1;
+    const seen: string[] = [];
+    new DatabaseHost(loadSqlEngine, s).listen({
+      postMessage: (m) => side.postMessage(m),
+      set onmessage(fn: ((e: MessageEvent) => void) | null) {
+        side.onmessage = (e) => {
+          const r = e.data as RemoteRequest;
+          seen.push(r.op === 'open' ? 'open' : r.method + (r.beginId !== undefined ? '+begin' : ''));
+          fn?.(e);
+        };
+      },
+      get onmessage() {
+        return side.onmessage;
+      },
+    });
+    const client = new DatabaseClient(channel.port2);
+    configureSqlite({ databasesPath: '/db', store: s, remote: client });
+    return { client, seen };
+  }
+
+  it('an open asks only what needs an answer: the begin goes with the first statement, the write with the commit', async () => {
+    const s = new MemoryDatabaseStore();
+    const { seen } = recordedWorkerOn(s);
+    const db = await openDatabase('r.db', { version: 2, onCreate: schema });
+    expect(seen).toEqual(['open', 'execute+begin', 'setUserVersion', 'commitTransaction', 'flush']);
+    await db.close();
+    expect((await reopenBytes(s.files.get('/db/r.db')!)).exec('PRAGMA user_version')[0].values).toEqual([
+      [2],
+    ]);
+    // A file at its version: the open's own answer says so, and nothing is written.
+    seen.length = 0;
+    const again = await openDatabase('r.db', { version: 2, onCreate: schema });
+    expect(seen).toEqual(['open']);
+    expect(await again.getVersion()).toBe(2);
+  });
+
+  it('a transaction that cannot begin runs none of the statements sent with it', async () => {
+    const s = new MemoryDatabaseStore();
+    const { client } = recordedWorkerOn(s);
+    await (await openDatabase('b.db', { version: 1, onCreate: schema })).close();
+    const db = await client.openConnection('/db/b.db', false);
+    await db.execute('BEGIN');
+    const begun = db.beginTransaction();
+    const insert = db.insert('t', { name: 'never' });
+    await expect(begun).rejects.toThrow(/within a transaction/);
+    await expect(insert).rejects.toThrow(/within a transaction/);
+    await db.execute('ROLLBACK');
+    expect(await db.query('t')).toEqual([]);
+  });
+
+  it("the open's version answers the first question only: after a change the worker is asked", async () => {
+    const { client } = recordedWorkerOn(new MemoryDatabaseStore());
+    const db = await client.openConnection('/db/v.db', false);
+    expect(await db.userVersion()).toBe(0);
+    await db.setUserVersion(4);
+    expect(await db.userVersion()).toBe(4);
+  });
 
   it('lost after an open: its connection counts as closed and the file opens again here', async () => {
     const s = new MemoryDatabaseStore();
