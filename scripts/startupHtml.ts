@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import { SPLASH_PICTURE_HINT_KEY, STATIC_SPLASH_ID } from '../src/app/startup/staticSplash.ts';
 import { EARLY_STORAGE_ROOT } from '../src/platform/files/earlyRoot.ts';
+import { EARLY_ENGINE_WASM } from '../src/platform/sqlite/earlyWasm.ts';
 
 /**
  * Tells the engine to compile every function of a chunk while it streams in, off the UI thread,
@@ -38,8 +39,14 @@ const FRAME_SCRIPT = `<script>
  * frame's paint back; by then the entry is usually still compiling. It comes after the style sheets'
  * links, so it runs once they are in. A page without frames (opened in the background) starts anyway.
  */
-function startScript(entry: string): string {
+function startScript(entry: string, engineWasm: string): string {
   return `<script>
+  try {
+    window.${EARLY_ENGINE_WASM} = fetch(${JSON.stringify(engineWasm)}).then(function (res) {
+      return res.ok ? res.arrayBuffer() : null;
+    });
+    window.${EARLY_ENGINE_WASM}.catch(function () {});
+  } catch (e) {}
   (function () {
     var started = false;
     var start = function () {
@@ -123,12 +130,14 @@ export function startupHtml(options: {
         if (!m) throw new Error('startup-html: no entry script in index.html');
         const src = m[1];
         const prefix = src.slice(0, src.lastIndexOf('assets/'));
-        const wasm = files
-          .filter((f) => f.endsWith('.wasm') && options.preloadWasm.some((re) => re.test(f)))
-          .map(
-            (f) =>
-              `<link rel="preload" href="${prefix}${f}" as="fetch" type="application/wasm" crossorigin>\n`,
-          );
+        const wasmFiles = files.filter(
+          (f) => f.endsWith('.wasm') && options.preloadWasm.some((re) => re.test(f)),
+        );
+        const wasm = wasmFiles.map(
+          (f) => `<link rel="preload" href="${prefix}${f}" as="fetch" type="application/wasm" crossorigin>\n`,
+        );
+        // The start script reads the database engine's wasm, the first one named.
+        const engineWasm = prefix + wasmFiles.find((f) => options.preloadWasm[0].test(f));
         if (wasm.length !== options.preloadWasm.length)
           throw new Error(
             `startup-html: wasm to preload not found (${wasm.length} of ${options.preloadWasm.length})`,
@@ -145,7 +154,7 @@ export function startupHtml(options: {
           .replace(entryTag, '')
           .replace(styleTag, '')
           .replace(frame[0], frame[0] + FRAME_SCRIPT)
-          .replace(rootTag[0], rootTag[0] + links + startScript(src));
+          .replace(rootTag[0], rootTag[0] + links + startScript(src, engineWasm));
       },
     },
   };

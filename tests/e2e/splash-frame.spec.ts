@@ -164,3 +164,17 @@ test('the start-up chunks open with the compile-everything hint', async ({ page 
     '//# allFunctionsCalledOnLoad',
   );
 });
+
+test("the engine's wasm is downloaded once: the start script reads it and the database worker gets it", async ({
+  page,
+}) => {
+  const wasm: string[] = [];
+  page.on('request', (r) => {
+    if (/\/sql-wasm-[^/]*\.wasm$/.test(r.url())) wasm.push(r.url());
+  });
+  await openApp(page);
+  // The app took the bytes over, and the database they start works.
+  expect(await page.evaluate(() => '__engineWasm' in window)).toBe(false);
+  await expect(page.getByTestId('nav-tab-bar')).toBeVisible();
+  expect(wasm).toHaveLength(1);
+});

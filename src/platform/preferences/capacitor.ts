@@ -1,4 +1,7 @@
 import { Preferences as CapPreferences } from '@capacitor/preferences';
+// The browser's side of the store comes with this code rather than as a chunk fetched by the start's
+// first read.
+import '@capacitor/preferences/dist/esm/web.js';
 import type { TextStore } from './types';
 
 /** Capacitor Preferences: the platform's own store on the phone, localStorage in the browser. */

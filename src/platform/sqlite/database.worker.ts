@@ -27,6 +27,29 @@ const engine = new Promise<SqlJsStatic>((ok, fail) => {
     SQL.then(ok, fail);
   };
 });
+// The engine compiles each of its functions on first use: a small run-through while nothing is asked
+// yet compiles what an open, a schema and a file write use, so the first open does not wait for that.
+void engine.then(
+  (SQL) => {
+    const db = new SQL.Database();
+    try {
+      db.run('CREATE TABLE warm (id INTEGER PRIMARY KEY autoincrement, name TEXT, n INTEGER)');
+      db.run('BEGIN');
+      db.run('INSERT INTO warm (name, n) VALUES (?, ?)', ['a', 1]);
+      db.run('PRAGMA user_version = 1');
+      db.run('COMMIT');
+      db.exec(
+        'SELECT count(*) FROM sqlite_master; SELECT * FROM warm WHERE n = 1 ORDER BY id; PRAGMA user_version',
+      );
+      db.export();
+    } catch {
+      // Only a warm-up: the real statements report their own failures.
+    } finally {
+      db.close();
+    }
+  },
+  () => undefined,
+);
 // Without an engine nothing here can be served: the page takes the engine over.
 engine.catch((e: unknown) => {
   const m: EngineFailedMessage = { engineFailed: String((e as Error)?.message ?? e) };

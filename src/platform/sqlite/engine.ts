@@ -1,5 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { takeEarlyEngineWasm } from './earlyWasm';
 import { DatabaseClient } from './remote';
 
 let engine: Promise<SqlJsStatic> | null = null;
@@ -48,6 +49,9 @@ export function loadSqlEngine(): Promise<SqlJsStatic> {
 
 let worker: DatabaseClient | null | undefined;
 
+const readWasm = (): Promise<ArrayBuffer | null> =>
+  fetch(wasmUrl).then((res) => (res.ok ? res.arrayBuffer() : null));
+
 /**
  * The engine's worker, started on the first call: it compiles the engine's wasm and serves every
  * database of the run. Null where there are no workers (Node).
@@ -71,14 +75,13 @@ export function databaseWorker(): DatabaseClient | null {
     e.preventDefault();
     client.fail(e.message || 'the database worker failed');
   };
-  // The bytes the page preloaded go over as they are: the worker compiles them, so not even the
-  // compile's last step runs on this thread. A failed fetch leaves the worker to fetch them itself.
-  fetch(wasmUrl)
-    .then((res) => (res.ok ? res.arrayBuffer() : Promise.reject(new Error(`wasm ${res.status}`))))
-    .then(
-      (bytes) => w.postMessage({ engineBytes: bytes }, [bytes]),
-      () => w.postMessage({ engineUrl: new URL(wasmUrl, location.href).href }),
-    );
+  // The bytes the page preloaded (and its start script has mostly read by now) go over as they are:
+  // the worker compiles them, so not even the compile's last step runs on this thread. Without them
+  // the worker fetches the wasm itself.
+  const engineUrl = new URL(wasmUrl, location.href).href;
+  (takeEarlyEngineWasm() ?? readWasm())
+    .catch(() => null)
+    .then((bytes) => (bytes ? w.postMessage({ engineBytes: bytes }, [bytes]) : w.postMessage({ engineUrl })));
   worker = client;
   return client;
 }
