@@ -35,9 +35,11 @@ const FRAME_SCRIPT = `<script>
 `;
 
 /**
- * Starts the app in a task after the first frame, so the entry's evaluation never holds the static
- * frame's paint back; by then the entry is usually still compiling. It comes after the style sheets'
- * links, so it runs once they are in. A page without frames (opened in the background) starts anyway.
+ * Reads the preloaded database wasm at once, for the app to hand to the engine's worker as it starts
+ * it, and starts the app in a task after the first frame, so the entry's evaluation never holds the
+ * static frame's paint back; by then the entry is usually still compiling. It comes after the style sheets'
+ * links, so it runs once they are in. A page without frames (opened in the background) starts a second
+ * later anyway; a slow first frame is still waited for.
  */
 function startScript(entry: string, engineWasm: string): string {
   return `<script>
@@ -57,7 +59,7 @@ function startScript(entry: string, engineWasm: string): string {
     requestAnimationFrame(function () {
       setTimeout(start, 0);
     });
-    setTimeout(start, 250);
+    setTimeout(start, 1000);
   })();
 </script>
 `;
