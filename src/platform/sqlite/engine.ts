@@ -63,6 +63,8 @@ export function databaseWorker(): DatabaseClient | null {
   try {
     w = new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'database' });
   } catch {
+    // The bytes the page read for the worker are not kept for the run.
+    takeEarlyEngineWasm();
     return (worker = null);
   }
   const client = new DatabaseClient(w);
