@@ -1,7 +1,6 @@
 import type { Plugin } from 'vite';
 import { SPLASH_PICTURE_HINT_KEY, STATIC_SPLASH_ID } from '../src/app/startup/staticSplash.ts';
-import { EARLY_STORAGE_ROOT } from '../src/platform/files/earlyRoot.ts';
-import { EARLY_ENGINE_WASM } from '../src/platform/sqlite/earlyWasm.ts';
+import { EARLY_ENGINE_WASM, EARLY_STORAGE_ROOT } from '../src/platform/early.ts';
 
 /**
  * Tells the engine to compile every function of a chunk while it streams in, off the UI thread,

@@ -15,15 +15,10 @@ export function initScreenAdapter(win: Pick<Window, 'innerWidth' | 'innerHeight'
   scaleW = short / DESIGN_WIDTH;
   scaleH = long / DESIGN_HEIGHT;
   if (typeof document !== 'undefined') {
-    // Every screen build calls this: an unchanged size leaves the document's style as it is, so
-    // nothing has to be worked out again for it.
     const s = document.documentElement.style;
-    const set = (name: string, value: string) => {
-      if (s.getPropertyValue(name) !== value) s.setProperty(name, value);
-    };
-    set('--w', `${scaleW}px`);
-    set('--h', `${scaleH}px`);
-    set('--sp', `${scaleW}px`);
+    s.setProperty('--w', `${scaleW}px`);
+    s.setProperty('--h', `${scaleH}px`);
+    s.setProperty('--sp', `${scaleW}px`);
   }
 }
 

@@ -1,6 +1,6 @@
 import type { EntryType, FileSystem, FileWriter } from './types';
 import { parentAndName, pathSegments, tempName } from './paths';
-import { takeEarlyRoot } from './earlyRoot';
+import { EARLY_STORAGE_ROOT, takeEarly } from '../early';
 
 type MovableHandle = FileSystemFileHandle & {
   move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
@@ -24,7 +24,8 @@ export class OpfsFileSystem implements FileSystem {
 
   private root(): Promise<FileSystemDirectoryHandle> {
     if (!this.rootPromise) {
-      this.rootPromise = takeEarlyRoot() ?? navigator.storage.getDirectory();
+      this.rootPromise =
+        takeEarly<FileSystemDirectoryHandle>(EARLY_STORAGE_ROOT) ?? navigator.storage.getDirectory();
       // A failed first look is not kept: the next call asks again.
       this.rootPromise.catch(() => {
         this.rootPromise = null;

@@ -1,6 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { takeEarlyEngineWasm } from './earlyWasm';
+import { EARLY_ENGINE_WASM, takeEarly } from '../early';
 import { DatabaseClient } from './remote';
 
 let engine: Promise<SqlJsStatic> | null = null;
@@ -64,7 +64,7 @@ export function databaseWorker(): DatabaseClient | null {
     w = new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'database' });
   } catch {
     // The bytes the page read for the worker are not kept for the run.
-    takeEarlyEngineWasm();
+    takeEarly<ArrayBuffer | null>(EARLY_ENGINE_WASM);
     return (worker = null);
   }
   const client = new DatabaseClient(w);
@@ -81,7 +81,7 @@ export function databaseWorker(): DatabaseClient | null {
   // the worker compiles them, so not even the compile's last step runs on this thread. Without them
   // the worker fetches the wasm itself.
   const engineUrl = new URL(wasmUrl, location.href).href;
-  (takeEarlyEngineWasm() ?? readWasm())
+  (takeEarly<ArrayBuffer | null>(EARLY_ENGINE_WASM) ?? readWasm())
     .catch(() => null)
     .then((bytes) => (bytes ? w.postMessage({ engineBytes: bytes }, [bytes]) : w.postMessage({ engineUrl })));
   worker = client;

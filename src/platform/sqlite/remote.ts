@@ -206,18 +206,27 @@ export class RemoteDatabase implements Database {
     return !this.closed;
   }
 
+  /** A call, with the begin asked for before it, if any. */
   private call<T>(method: RemoteMethod, ...args: unknown[]): Promise<T> {
-    this.knownVersion = null;
-    this.untouched = false;
     const begin = this.pendingBegin;
     this.pendingBegin = null;
+    return this.send(method, args, begin) as Promise<T>;
+  }
+
+  private send(
+    method: RemoteMethod,
+    args: unknown[],
+    begin: { ok: () => void; fail: (e: unknown) => void } | null,
+  ): Promise<unknown> {
+    this.knownVersion = null;
+    this.untouched = false;
     const [begun, done] = this.client.requestAfterBegin(
       this.path,
       { op: 'call', handle: this.handle, method, args },
       begin !== null,
     );
     if (begin) begun.then(() => begin.ok(), begin.fail);
-    return done as Promise<T>;
+    return done;
   }
 
   /** A transaction asked for goes on its own when nothing followed it in the same turn. */
@@ -225,11 +234,7 @@ export class RemoteDatabase implements Database {
     const begin = this.pendingBegin;
     if (!begin) return;
     this.pendingBegin = null;
-    this.knownVersion = null;
-    this.untouched = false;
-    this.client
-      .request(this.path, { op: 'call', handle: this.handle, method: 'beginTransaction', args: [] })
-      .then(begin.ok, begin.fail);
+    this.send('beginTransaction', [], null).then(begin.ok, begin.fail);
   }
 
   execute(sql: string, args?: SqlValue[]): Promise<void> {
