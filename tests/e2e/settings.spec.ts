@@ -188,6 +188,9 @@ test.describe('with clipboard permission', () => {
 
 test('"版本检测": "newer" shows the upgrade dialog, "same" the toast', async ({ page, fake }) => {
   await openApp(page);
+  // The index asks once its home tab is drawn, which on a busy machine can come after the push below;
+  // asked after the switch, it would open its own upgrade dialog over the settings.
+  await expect.poll(() => fake.protocol.requestLog('/version').length).toBe(1);
   await withApp(page, (app) => app.navigator.push('/settings'));
   await expect(settings(page).getByTestId('settings-page')).toBeVisible();
   fake.variant('/version', 'newer');
