@@ -35,10 +35,11 @@ const FRAME_SCRIPT = `<script>
 
 /**
  * Reads the preloaded database wasm at once, for the app to hand to the engine's worker as it starts
- * it, and starts the app in a task after the first frame, so the entry's evaluation never holds the
- * static frame's paint back; by then the entry is usually still compiling. It comes after the style sheets'
- * links, so it runs once they are in. A page without frames (opened in the background) starts a second
- * later anyway; a slow first frame is still waited for.
+ * it, and imports the app's entry from the first frame's callback: a dynamic import evaluates in a
+ * task of its own, so the static frame is painted first, and no timer of its own queues behind the
+ * page's other tasks (the wasm's body, the end of the parse). By then the entry is usually still
+ * compiling. It comes after the style sheets' links, so it runs once they are in. A page without frames
+ * (opened in the background) starts a second later anyway; a slow first frame is still waited for.
  */
 function startScript(entry: string, engineWasm: string): string {
   return `<script>
@@ -55,9 +56,7 @@ function startScript(entry: string, engineWasm: string): string {
       started = true;
       import(${JSON.stringify(entry)});
     };
-    requestAnimationFrame(function () {
-      setTimeout(start, 0);
-    });
+    requestAnimationFrame(start);
     setTimeout(start, 1000);
   })();
 </script>

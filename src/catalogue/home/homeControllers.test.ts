@@ -19,6 +19,7 @@ import {
   HomeErrorController,
   NavController,
   NavLoadingController,
+  requestNavEarly,
   type NavItem,
 } from './homeControllers';
 import { TabSelection } from '../../app/ui/tabs/tabSelection';
@@ -97,6 +98,31 @@ describe('loadNav', () => {
       const { nav, error } = homeControllers();
       await nav.loadNav();
       expect(error.showError).toBe(true);
+    } finally {
+      fakeProtocol.reset();
+    }
+  });
+});
+
+describe('requestNavEarly', () => {
+  it('the first load takes the request sent ahead, later loads ask again, and its failure shows the error page', async () => {
+    const { fakeProtocol } = await import('../../testing/service');
+    fakeProtocol.reset();
+    try {
+      const navRequests = () => fakeProtocol.requestLog('/nav').length;
+      fakeProtocol.setScenario('/nav', 'status500');
+      requestNavEarly();
+      const { nav, error } = homeControllers();
+      await vi.waitFor(() => expect(navRequests()).toBe(1));
+      fakeProtocol.setScenario('/nav', null);
+      await nav.loadNav();
+      expect(navRequests()).toBe(1);
+      expect(error.showError).toBe(true);
+
+      await nav.loadNav();
+      expect(navRequests()).toBe(2);
+      expect(error.showError).toBe(false);
+      expect(labels(nav)).toContain('电影');
     } finally {
       fakeProtocol.reset();
     }

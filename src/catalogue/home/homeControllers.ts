@@ -1,4 +1,5 @@
 import { apiGet, initApiService } from '../../app/api/apiService';
+import type { ApiReply } from '../../app/api/types';
 import { fetchAppConfig } from '../../app/config/appConfig';
 import { initUserStore } from '../../app/session/userStore';
 import { Controller } from '../../app/shell/controller';
@@ -51,6 +52,29 @@ function afterNextPaint(): Promise<void> {
       setTimeout(ok, 0);
     });
   });
+}
+
+let earlyNav: Promise<ApiReply> | null = null;
+
+/**
+ * Sends the home tab's "/nav" request while the index screen is being built, so its reply is on its
+ * way during that first render instead of after it; the tab's first load takes it over.
+ */
+export function requestNavEarly(): void {
+  earlyNav = requestNav();
+  earlyNav.catch(() => undefined);
+}
+
+function requestNav(): Promise<ApiReply> {
+  startupMark('nav:start');
+  return apiGet('/nav');
+}
+
+/** The request `requestNavEarly` sent, once; later loads ask again. */
+function takeEarlyNav(): Promise<ApiReply> | null {
+  const pending = earlyNav;
+  earlyNav = null;
+  return pending;
 }
 
 /** One entry of "/nav", kept as the service sent it. */
@@ -106,8 +130,7 @@ export class NavController extends Controller {
 
   /** Fails with the API client's failure map, or when `data` is not a list. */
   async fetchNav(): Promise<void> {
-    startupMark('nav:start');
-    const reply = await apiGet('/nav');
+    const reply = await (takeEarlyNav() ?? requestNav());
     startupMark('nav:end');
     if (!Array.isArray(reply.data)) throw { code: -1, msg: 'nav data is not a list' };
     this.navItems = [...this.builtInTabs, ...(reply.data as NavItem[])];

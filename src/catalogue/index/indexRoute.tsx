@@ -21,7 +21,7 @@ import {
 } from '../../downloads/lists/downloadListControllers';
 import { liveProgressSource } from '../../downloads/lists/progressPoller';
 import { HomeTabPage } from '../home/HomeTabPage';
-import { afterHomeTabsShown } from '../home/homeControllers';
+import { afterHomeTabsShown, requestNavEarly } from '../home/homeControllers';
 import { ConfigRefreshController, IndexController, MINE_TAB, type IndexServices } from './indexController';
 import { IndexPage } from './IndexPage';
 import { startupMark } from '../../app/startup/startupMarks';
@@ -79,6 +79,7 @@ function MineTab({ services }: { services: MineTabServices }) {
 /** Route factory of "/index": the controllers that live for the whole run, in their order, and the screen. */
 export function indexRoute(): ReactNode {
   startupMark('index:factory');
+  requestNavEarly();
   registry.put(new SectionListController());
   registry.put(new TaskListController());
   registry.put(new VideoListController());
