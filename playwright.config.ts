@@ -17,5 +17,9 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath: findChromium() },
     screenshot: 'only-on-failure',
+    // An action that cannot happen (a covered button, say) fails on its own, naming itself, rather
+    // than waiting out the whole test.
+    actionTimeout: 20_000,
+    navigationTimeout: 30_000,
   },
 });
