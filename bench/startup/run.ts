@@ -5,15 +5,18 @@
 // built-in splash picture, which index.html paints before any script of the app runs; the second start
 // of each run (same storage, the configured splash picture downloaded by then) is printed too: its
 // first contentful paint is the downloaded picture, drawn by the app once it has found the file.
+// Pages are driven over the bare DevTools protocol (bareCdp.ts): with Playwright's page, whose inspector
+// domains slow the app's scripts and not the bare page, the figures are those of BENCH_DRIVER=playwright.
 // Run by hand: npm run bench:startup  (RUNS=9 for more runs, BENCH_SKIP_BUILD=1 to reuse dist/)
 import { execSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { startFakeService } from '../../fakeservice/server.ts';
 import { pageSays, throttledPage } from './throttledPage.ts';
+import { BareCdpBrowser } from './bareCdp.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const root = resolve(import.meta.dirname, '../..');
@@ -32,11 +35,12 @@ const bare = createServer((_, res) => {
 });
 await new Promise<void>((ok) => bare.listen(0, '127.0.0.1', ok));
 const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/`;
-const browser = await chromium.launch({ executablePath: findChromium() });
+const PLAYWRIGHT = process.env.BENCH_DRIVER === 'playwright';
 
-// Runs in every page before its own scripts and says each mark on the console, so that nothing is
-// evaluated in the page while it starts (an evaluation injects the driver's script there, which costs
-// the throttled main thread ~100 ms in the middle of the start). Notes the first contentful paint.
+// Runs in every page before its own scripts. Each mark is said on the console for Playwright's page
+// (a wait evaluated there injects the driver's script, which costs the throttled main thread ~100 ms in
+// the middle of the start); the bare driver reads them with a one-line evaluation. Notes the first
+// contentful paint.
 const recorder = `
   window.__marks = {};
   window.__mark = (key, t) => {
@@ -90,40 +94,85 @@ async function said(page: Page, key: string): Promise<void> {
   );
 }
 
-const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
-
 interface Marks {
   fcp: number;
   index: number;
   home: number;
 }
 
+/** One fresh, throttled page as the bench uses it, whichever driver is behind it. */
+interface BenchPage {
+  /** Loads `url` (or loads the same page again) and resolves with the marks once `key` is there. */
+  load(url: string | null, key: keyof Marks): Promise<Marks>;
+  close(): Promise<unknown>;
+}
+
+interface BenchBrowser {
+  newPage(scripts: string[]): Promise<BenchPage>;
+  close(): Promise<unknown>;
+}
+
+async function playwrightBrowser(): Promise<BenchBrowser> {
+  const browser: Browser = await chromium.launch({ executablePath: findChromium() });
+  return {
+    newPage: async (scripts) => {
+      const p = await throttledPage(browser);
+      for (const s of scripts) await p.page.addInitScript(s);
+      return {
+        load: async (url, key) => {
+          const seen = said(p.page, key);
+          if (url) await p.page.goto(url);
+          else await p.page.reload();
+          await seen;
+          return p.page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+        },
+        close: p.close,
+      };
+    },
+    close: () => browser.close(),
+  };
+}
+
+async function bareBrowser(): Promise<BenchBrowser> {
+  const browser = await BareCdpBrowser.launch(findChromium());
+  return {
+    newPage: async (scripts) => {
+      const page = await browser.newPage();
+      for (const s of scripts) await page.addInitScript(s);
+      return {
+        load: async (url, key) => {
+          if (url) await page.goto(url);
+          else {
+            // The marks of the page being left are not taken for the new one's.
+            await page.send('Runtime.evaluate', { expression: 'window.__marks.left = 1' });
+            await page.reload();
+          }
+          await page.waitForMark(key);
+          return page.marks<Marks>();
+        },
+        close: () => page.close(),
+      };
+    },
+    close: () => browser.close(),
+  };
+}
+
+const browser = PLAYWRIGHT ? await playwrightBrowser() : await bareBrowser();
+
 const series = { bare: [] as number[], fcp: [] as number[], index: [] as number[], home: [] as number[] };
 const remoteFcp: number[] = [];
 
 for (let i = 0; i < RUNS; i++) {
-  const b = await throttledPage(browser);
-  await b.page.addInitScript(recorder);
-  const barePainted = said(b.page, 'fcp');
-  await b.page.goto(bareUrl);
-  await barePainted;
-  const bareFcp = (await marksOf(b.page)).fcp;
+  const b = await browser.newPage([recorder]);
+  const bareFcp = (await b.load(bareUrl, 'fcp')).fcp;
   await b.close();
 
-  const a = await throttledPage(browser);
-  await a.page.addInitScript(recorder);
-  await a.page.addInitScript(marker);
-  const homeDrawn = said(a.page, 'home');
-  await a.page.goto(svc.url + '/');
-  await homeDrawn;
-  const m = await marksOf(a.page);
+  const a = await browser.newPage([recorder, marker]);
+  const m = await a.load(svc.url + '/', 'home');
   const fcp = m.fcp;
   // A second start of the same install: the configured splash picture is on disk now.
-  await a.page.waitForTimeout(500);
-  const secondPainted = said(a.page, 'fcp');
-  await a.page.reload();
-  await secondPainted;
-  const second = (await marksOf(a.page)).fcp;
+  await new Promise((ok) => setTimeout(ok, 500));
+  const second = (await a.load(null, 'fcp')).fcp;
   await a.close();
 
   series.bare.push(bareFcp);
@@ -151,7 +200,9 @@ const line = (label: string, xs: number[]) => {
     `${label.padEnd(44)} min ${s[0].toFixed(0).padStart(5)}  median ${median(xs).toFixed(0).padStart(5)}  max ${s[s.length - 1].toFixed(0).padStart(5)} ms`,
   );
 };
-console.log(`4x CPU throttling, ${RUNS} interleaved runs, fresh context each`);
+console.log(
+  `4x CPU throttling, ${RUNS} interleaved runs, fresh context each, ${PLAYWRIGHT ? "Playwright's pages" : 'pages without inspector domains'}`,
+);
 line('bare page first contentful paint', series.bare);
 line('app first contentful paint (built-in splash)', series.fcp);
 line('"/index" is the current route', series.index);
