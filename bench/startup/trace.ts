@@ -4,6 +4,8 @@
 // sampled stacks) for a closer look.
 // Given several built apps, it interleaves them run by run and prints their medians side by side.
 // SECOND=1 starts each install a second time and notes that start's marks too.
+// Its pages run without inspector domains, as bench:startup's do, except with TRACE, SECOND or
+// BENCH_DRIVER=playwright (Playwright's pages, whose runtime domain slows the app's scripts).
 // Run by hand: npx tsx bench/startup/trace.ts [distDir...]   (RUNS=5, TRACE=/tmp/startup.json)
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -12,6 +14,7 @@ import { findChromium } from '../../scripts/chromium.mjs';
 import { startFakeService } from '../../fakeservice/server.ts';
 import { median } from '../stats.ts';
 import { pageSays, throttledPage } from './throttledPage.ts';
+import { BareCdpBrowser } from './bareCdp.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const root = resolve(import.meta.dirname, '../..');
@@ -70,14 +73,46 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<void> 
 }
 
 const services = await Promise.all(dists.map((staticDir) => startFakeService({ port: 0, staticDir })));
-const browser = await chromium.launch({ executablePath: findChromium() });
 const seen = dists.map(() => new Map<string, number[]>());
 // The order turns round run by run, so that neither build always goes first.
 const order = (i: number) => services.map((_, k) => (k + i) % services.length);
+// As bench:startup, pages without inspector domains unless a trace, a second start or Playwright's
+// pages are asked for.
+const bare = process.env.BENCH_DRIVER !== 'playwright' && !process.env.TRACE && !process.env.SECOND;
+const bareBrowser = bare ? await BareCdpBrowser.launch(findChromium()) : null;
+const browser = bare ? null : await chromium.launch({ executablePath: findChromium() });
+const note = (d: number, marks: Array<[string, number]>) => {
+  // A mark made more than once in a run (a service called again) counts with its first time.
+  const firsts = new Map<string, number>();
+  for (const [name, at] of marks) if (!firsts.has(name)) firsts.set(name, at);
+  for (const [name, at] of firsts) seen[d].set(name, [...(seen[d].get(name) ?? []), at]);
+};
 for (let i = 0; i < RUNS; i++)
   for (const d of order(i)) {
     const svc = services[d];
-    const { page, cdp, close } = await throttledPage(browser);
+    if (bareBrowser) {
+      const page = await bareBrowser.newPage();
+      await page.addInitScript(marker);
+      await page.goto(svc.url + '/');
+      const entries = async () => {
+        const r = await page.send<{ result: { value?: string } }>('Runtime.evaluate', {
+          expression: `JSON.stringify([...performance.getEntriesByType('paint'), ...performance.getEntriesByType('mark')].map((m) => [m.name, m.startTime]))`,
+          returnByValue: true,
+        });
+        return JSON.parse(r.result.value ?? '[]') as Array<[string, number]>;
+      };
+      const end = Date.now() + 30000;
+      let marks = await entries();
+      while (!marks.some(([n]) => n === 'bench:content')) {
+        if (Date.now() > end) throw new Error('no bench:content mark');
+        await new Promise((ok) => setTimeout(ok, 100));
+        marks = await entries();
+      }
+      note(d, marks);
+      await page.close();
+      continue;
+    }
+    const { page, cdp, close } = await throttledPage(browser!);
     await page.addInitScript(marker);
     const said = (mark: string) => pageSays(page, `__bench ${mark}`, 30000);
     const load = async () => {
@@ -104,13 +139,11 @@ for (let i = 0; i < RUNS; i++)
       await home;
       marks.push(...(await read('second ')));
     }
-    // A mark made more than once in a run (a service called again) counts with its first time.
-    const firsts = new Map<string, number>();
-    for (const [name, at] of marks) if (!firsts.has(name)) firsts.set(name, at);
-    for (const [name, at] of firsts) seen[d].set(name, [...(seen[d].get(name) ?? []), at]);
+    note(d, marks);
     await close();
   }
-await browser.close();
+await browser?.close();
+await bareBrowser?.close();
 await Promise.all(services.map((s) => s.close()));
 const at = (d: number, name: string) => {
   const xs = seen[d].get(name);
