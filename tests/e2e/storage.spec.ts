@@ -133,6 +133,20 @@ test.describe('file locations in the browser', () => {
     expect(names.filter((n) => n.startsWith('.probe.png.') && n.endsWith('.tmp'))).toEqual([]);
   });
 
+  test('two writes of one file at once both succeed, and the later one stays', async ({ page }) => {
+    await openHook(page);
+    const results = await page.evaluate(() =>
+      Promise.allSettled([
+        window.__app.storage.writeFile('/probe/twice.bin', [1, 1, 1]),
+        window.__app.storage.writeFile('/probe/twice.bin', [2, 2]),
+      ]).then((all) => all.map((r) => r.status)),
+    );
+    expect(results).toEqual(['fulfilled', 'fulfilled']);
+    expect(await page.evaluate(() => window.__app.storage.readFile('/probe/twice.bin'))).toEqual([2, 2]);
+    const names = await page.evaluate(() => window.__app.storage.list('/probe'));
+    expect(names.filter((n) => n.endsWith('.tmp'))).toEqual([]);
+  });
+
   test('what exists in the browser file system: files, folders, and paths that lead nowhere', async ({
     page,
   }) => {

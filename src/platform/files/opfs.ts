@@ -103,7 +103,25 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  /** The last write of each file still under way. */
+  private readonly writing = new Map<string, Promise<void>>();
+
+  /**
+   * Two writes of one file at once would both move their copy onto it, and the second move finds the
+   * file locked: they take turns, and the later one's bytes stay.
+   */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const before = this.writing.get(path) ?? Promise.resolve();
+    const mine = before.then(() => this.writeNow(path, bytes));
+    const settled = mine.catch(() => undefined);
+    this.writing.set(path, settled);
+    void settled.then(() => {
+      if (this.writing.get(path) === settled) this.writing.delete(path);
+    });
+    return mine;
+  }
+
+  private async writeNow(path: string, bytes: Uint8Array): Promise<void> {
     const { parent, name } = parentAndName(path);
     const dir = await this.dir(parent, true);
     const tmp = tempName(name);
