@@ -50,6 +50,8 @@ export class BareCdpBrowser {
       ],
       { stdio: ['ignore', 'ignore', 'pipe'] },
     );
+    // A bench that fails half-way leaves no browser behind.
+    process.once('exit', () => proc.kill());
     const url = await new Promise<string>((ok, fail) => {
       let err = '';
       const timer = setTimeout(() => fail(new Error('chromium did not start:\n' + err)), 20000);
