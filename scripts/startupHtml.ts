@@ -136,12 +136,12 @@ export function startupHtml(options: {
         const wasm = wasmFiles.map(
           (f) => `<link rel="preload" href="${prefix}${f}" as="fetch" type="application/wasm" crossorigin>\n`,
         );
-        // The start script reads the database engine's wasm, the first one named.
-        const engineWasm = prefix + wasmFiles.find((f) => options.preloadWasm[0].test(f));
         if (wasm.length !== options.preloadWasm.length)
           throw new Error(
             `startup-html: wasm to preload not found (${wasm.length} of ${options.preloadWasm.length})`,
           );
+        // The start script reads the database engine's wasm, the first one named.
+        const engineWasm = prefix + wasmFiles.find((f) => options.preloadWasm[0].test(f));
         const styleTag = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
         const styles = (html.match(styleTag) ?? []).map((tag) => tag.trim() + '\n');
         const links =

@@ -138,22 +138,23 @@ export class BareCdpPage {
     return this.send('Page.reload');
   }
 
-  /** What `window.__marks` holds now (a small evaluation: no script of the driver is injected). */
-  async marks<T>(): Promise<T> {
+  /** The JSON value of `expression` in the page (a small evaluation: no script of the driver is injected). */
+  async evaluate<T>(expression: string): Promise<T> {
     const r = await this.send<{ result: { value?: string } }>('Runtime.evaluate', {
-      expression: 'JSON.stringify(window.__marks || {})',
+      expression: `JSON.stringify(${expression})`,
       returnByValue: true,
     });
-    return JSON.parse(r.result.value ?? '{}') as T;
+    return JSON.parse(r.result.value ?? 'null') as T;
   }
 
-  /** Polls until the page's recorder holds `key`; marks that carry `left` are a page being left. */
-  async waitForMark(key: string, timeoutMs = 30000): Promise<void> {
+  /** Evaluates `expression` every 100 ms until `done` holds for its value, and resolves with it. */
+  async poll<T>(expression: string, done: (value: T) => boolean, timeoutMs = 30000): Promise<T> {
     const end = Date.now() + timeoutMs;
     for (;;) {
-      const m = await this.marks<Record<string, number>>().catch(() => ({}) as Record<string, number>);
-      if (m[key] !== undefined && m.left === undefined) return;
-      if (Date.now() > end) throw new Error(`no mark "${key}" after ${timeoutMs} ms`);
+      // Between two documents there may be nothing to evaluate in.
+      const value = await this.evaluate<T>(expression).catch(() => null);
+      if (value !== null && done(value)) return value;
+      if (Date.now() > end) throw new Error(`${expression}: not there after ${timeoutMs} ms`);
       await new Promise((ok) => setTimeout(ok, 100));
     }
   }

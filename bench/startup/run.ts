@@ -144,11 +144,13 @@ async function bareBrowser(): Promise<BenchBrowser> {
           if (url) await page.goto(url);
           else {
             // The marks of the page being left are not taken for the new one's.
-            await page.send('Runtime.evaluate', { expression: 'window.__marks.left = 1' });
+            await page.evaluate('window.__marks.left = 1');
             await page.reload();
           }
-          await page.waitForMark(key);
-          return page.marks<Marks>();
+          return page.poll<Marks & { left?: number }>(
+            'window.__marks',
+            (m) => m[key] !== undefined && m.left === undefined,
+          );
         },
         close: () => page.close(),
       };

@@ -94,20 +94,10 @@ for (let i = 0; i < RUNS; i++)
       const page = await bareBrowser.newPage();
       await page.addInitScript(marker);
       await page.goto(svc.url + '/');
-      const entries = async () => {
-        const r = await page.send<{ result: { value?: string } }>('Runtime.evaluate', {
-          expression: `JSON.stringify([...performance.getEntriesByType('paint'), ...performance.getEntriesByType('mark')].map((m) => [m.name, m.startTime]))`,
-          returnByValue: true,
-        });
-        return JSON.parse(r.result.value ?? '[]') as Array<[string, number]>;
-      };
-      const end = Date.now() + 30000;
-      let marks = await entries();
-      while (!marks.some(([n]) => n === 'bench:content')) {
-        if (Date.now() > end) throw new Error('no bench:content mark');
-        await new Promise((ok) => setTimeout(ok, 100));
-        marks = await entries();
-      }
+      const marks = await page.poll<Array<[string, number]>>(
+        `[...performance.getEntriesByType('paint'), ...performance.getEntriesByType('mark')].map((m) => [m.name, m.startTime])`,
+        (all) => all.some(([n]) => n === 'bench:content'),
+      );
       note(d, marks);
       await page.close();
       continue;
